@@ -1,0 +1,3 @@
+import { render } from 'preact';
+
+render(<p>Velorim</p>, document.getElementById('app')!);

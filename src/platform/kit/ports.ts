@@ -1,0 +1,73 @@
+// What controllers may ask of the UI kit. The kit's components implement these;
+// tests pass fakes. A late hide (of an overlay, modal or refresh indicator) is
+// always harmless.
+
+export type ToastPosition = 'top' | 'center' | 'bottom';
+/** 'short' and 'long' follow the platform's durations; a number is milliseconds. */
+export type ToastDuration = 'short' | 'long' | number;
+
+export interface Toasts {
+  show(text: string, duration: ToastDuration, position: ToastPosition): void;
+}
+
+export interface OverlayOptions {
+  backdrop?: boolean;
+  text?: string;
+}
+
+export interface Overlay {
+  /** Shows the one loading overlay, replacing what it showed before. */
+  show(options?: OverlayOptions): void;
+  /** Hides it; does nothing when it is not showing. */
+  hide(): void;
+  readonly visible: boolean;
+}
+
+export interface ActionSheetButton {
+  text: string;
+}
+
+export interface ActionSheetOptions {
+  titleText: string;
+  buttons?: ActionSheetButton[];
+  destructiveText?: string;
+  cancelText: string;
+  /** Returns true to close the sheet. */
+  buttonClicked?(index: number): boolean | void;
+  destructiveButtonClicked?(): boolean | void;
+  cancel?(): void;
+}
+
+export interface ActionSheets {
+  /** Returns a function that closes the sheet (harmless when already closed). */
+  show(options: ActionSheetOptions): () => void;
+}
+
+export interface PopupButton {
+  text: string;
+  /** e.g. "button-positive" */
+  type?: string;
+  onTap?(): void;
+}
+
+export interface PopupOptions {
+  title: string;
+  subTitle?: string;
+  /** Body drawn under the title: plain text. */
+  template?: string;
+  buttons: PopupButton[];
+}
+
+export interface Popups {
+  show(options: PopupOptions): () => void;
+}
+
+/** A modal page: slides up from the bottom and shares its opener's model. */
+export interface ModalHandle {
+  show(): void;
+  hide(): void;
+  readonly shown: boolean;
+}
+
+/** Completion signals handed to the controller by pull-to-refresh and infinite scroll. */
+export type Done = () => void;

@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite';
+import config from './velorim.config.json' with { type: 'json' };
+
+const sitePort = Number(process.env.PORT ?? config.sampleSite.port);
+const siteTarget = `http://127.0.0.1:${sitePort}`;
+
+export default defineConfig({
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  build: { target: 'es2022', sourcemap: false },
+  server: {
+    // `npm run dev` serves the app with hot reload; the site stays on the sample server.
+    proxy: {
+      '/wp-json': siteTarget,
+      '/api': siteTarget,
+      '/media': siteTarget,
+    },
+  },
+});
