@@ -71,3 +71,25 @@ export interface ModalHandle {
 
 /** Completion signals handed to the controller by pull-to-refresh and infinite scroll. */
 export type Done = () => void;
+
+/**
+ * The hardware back button, shared by the kit and the app. Only the handler
+ * with the highest priority runs on a press. The kit's own levels: plain
+ * return to the previous screen 100, side menu 150, modal 200, action sheet
+ * 300, popup 400, loading overlay 500 (which swallows the press).
+ */
+export interface BackButtonRegistry {
+  register(priority: number, handler: () => void): () => void;
+  /** Runs the top handler; returns false when none is registered. */
+  press(): boolean;
+}
+
+export const BACK_PRIORITY = {
+  view: 100,
+  app: 101,
+  sideMenu: 150,
+  modal: 200,
+  actionSheet: 300,
+  popup: 400,
+  overlay: 500,
+} as const;

@@ -1,0 +1,19 @@
+import { test as base } from '@playwright/test';
+import { startSampleSite } from '../sample-site/server';
+
+type SampleSite = Awaited<ReturnType<typeof startSampleSite>>;
+
+// Every test gets its own sample site on its own port with a fresh database,
+// so no test sees another's likes, comments or members.
+export const test = base.extend<{ site: SampleSite }>({
+  site: async ({}, use) => {
+    const site = await startSampleSite({ port: 0, dbPath: ':memory:', staticDir: 'dist', faults: true });
+    await use(site);
+    await site.close();
+  },
+  baseURL: async ({ site }, use) => {
+    await use(site.url);
+  },
+});
+
+export { expect } from '@playwright/test';
