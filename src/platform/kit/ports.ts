@@ -93,3 +93,14 @@ export const BACK_PRIORITY = {
   popup: 400,
   overlay: 500,
 } as const;
+
+/**
+ * One screen held by the history: built once per entry (or kept and shown
+ * again), rendered by the frame. `Page` closes over the screen's controller.
+ */
+export interface HeldScreen {
+  readonly id: number;
+  readonly state: string;
+  readonly params: Readonly<Record<string, string>>;
+  readonly Page: import('preact').ComponentType;
+}

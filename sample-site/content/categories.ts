@@ -1,0 +1,5 @@
+import type { SeedCategory } from './types';
+
+export const categories: SeedCategory[] = [
+  { name: 'Amour', slug: 'amour', description: 'Citations sur l’amour.' },
+];
