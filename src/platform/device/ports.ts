@@ -90,6 +90,8 @@ export interface AdService {
   readonly present: boolean;
   prepareInterstitial(options: { adId: string; autoShow: boolean }): void;
   setOptions(options: AdOptions): void;
+  /** Creates the interstitial view (the plug-in's second interface). */
+  createInterstitialView(): void;
   showInterstitial(): void;
   /** Start-up glue: harmless when the service is absent. */
   onDocLoad(): void;
