@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { ageText } from './relativeAge';
+
+const now = Date.parse('2026-12-23T12:00:00Z');
+
+describe('ageText', () => {
+  it.each([
+    ['2026-12-23T11:59:30Z', '1 minute'],
+    ['2026-12-23T09:00:00Z', '3 heures'],
+    ['2026-12-20T12:00:00Z', '3 jours'],
+    ['2026-12-02T12:00:00Z', '3 semaines'],
+    ['2026-09-23T12:00:00Z', '3 mois'],
+    ['2023-12-23T12:00:00Z', '3 ans'],
+    ['pas une date', ''],
+  ])('%s → %s', (date, text) => {
+    expect(ageText(date, now).replace(/\u00a0/g, ' ')).toBe(text);
+  });
+});
