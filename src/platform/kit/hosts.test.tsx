@@ -1,0 +1,183 @@
+// @vitest-environment jsdom
+import type { ComponentChildren } from 'preact';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createActionSheets } from './actionSheet';
+import { createBackButtonRegistry } from './backButton';
+import { createModals } from './modal';
+import { createOverlay } from './overlay';
+import { createPopups } from './popup';
+import { BACK_PRIORITY } from './ports';
+import { createToasts } from './toast';
+
+let root: HTMLDivElement;
+
+function mount(children: ComponentChildren) {
+  act(() => render(<>{children}</>, root));
+}
+
+const run = (fn: () => unknown) => act(() => void fn());
+
+function withScreenBack() {
+  const backButtons = createBackButtonRegistry();
+  const screenBack = vi.fn();
+  backButtons.register(BACK_PRIORITY.app, screenBack);
+  return { backButtons, screenBack };
+}
+
+beforeEach(() => {
+  root = document.createElement('div');
+  document.body.append(root);
+});
+
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+  vi.useRealTimers();
+});
+
+describe('loading overlay', () => {
+  it('swallows back while shown and gives it back once hidden', () => {
+    const { backButtons, screenBack } = withScreenBack();
+    const { overlay, OverlayHost } = createOverlay(backButtons);
+    mount(<OverlayHost />);
+    run(() => overlay.show({ backdrop: true, text: 'Merci' }));
+    run(() => overlay.show());
+    expect(root.querySelector('.kit-overlay--backdrop')).toBeNull();
+    backButtons.press();
+    expect(screenBack).not.toHaveBeenCalled();
+
+    run(() => overlay.hide());
+    expect(overlay.visible).toBe(false);
+    backButtons.press();
+    expect(screenBack).toHaveBeenCalledOnce();
+  });
+
+  it('shows the text with the backdrop, and a late hide is harmless', () => {
+    const { backButtons, screenBack } = withScreenBack();
+    const { overlay, OverlayHost } = createOverlay(backButtons);
+    mount(<OverlayHost />);
+    run(() => overlay.show({ backdrop: true, text: 'Commentaire envoyé' }));
+    expect(root.querySelector('.kit-overlay--backdrop')?.textContent).toContain('Commentaire envoyé');
+    run(() => overlay.hide());
+    run(() => overlay.hide());
+    expect(root.querySelector('.kit-overlay')).toBeNull();
+    backButtons.press();
+    expect(screenBack).toHaveBeenCalledOnce();
+  });
+});
+
+describe('toasts', () => {
+  it.each([
+    ['short', 2000],
+    ['long', 3500],
+    [8000, 8000],
+  ] as const)('a %s toast stays %i ms', (duration, ms) => {
+    vi.useFakeTimers();
+    const { toasts, ToastHost } = createToasts();
+    mount(<ToastHost />);
+    run(() => toasts.show('J’aime', duration, 'center'));
+    run(() => vi.advanceTimersByTime(ms - 1));
+    expect(root.querySelector('.kit-toast--center')?.textContent).toBe('J’aime');
+    run(() => vi.advanceTimersByTime(1));
+    expect(root.querySelector('.kit-toast')).toBeNull();
+  });
+
+  it('does not let an earlier toast’s timer hide its successor', () => {
+    vi.useFakeTimers();
+    const { toasts, ToastHost } = createToasts();
+    mount(<ToastHost />);
+    run(() => toasts.show('Mode nuit', 'short', 'center'));
+    run(() => vi.advanceTimersByTime(1500));
+    run(() => toasts.show('Mode nuit désactivé', 'short', 'bottom'));
+    run(() => vi.advanceTimersByTime(1000));
+    expect(root.querySelector('.kit-toast--bottom')?.textContent).toBe('Mode nuit désactivé');
+  });
+});
+
+describe('modal pages', () => {
+  it('shows the view, hides it on back, and a late hide is harmless', () => {
+    const { backButtons, screenBack } = withScreenBack();
+    const modals = createModals(backButtons);
+    const modal = modals.create(() => <p>Commentaire</p>);
+    mount(<modals.ModalHost />);
+    run(() => modal.show());
+    run(() => modal.show());
+    expect(root.querySelectorAll('.kit-modal')).toHaveLength(1);
+
+    run(() => backButtons.press());
+    expect(modal.shown).toBe(false);
+    expect(root.querySelector('.kit-modal')).toBeNull();
+    expect(screenBack).not.toHaveBeenCalled();
+
+    run(() => modal.hide());
+    run(() => backButtons.press());
+    expect(screenBack).toHaveBeenCalledOnce();
+  });
+});
+
+describe('action sheets', () => {
+  const options = (extra = {}) => ({
+    titleText: 'Etes-vous sur(e) de vouloir vous déconnecter ?',
+    destructiveText: 'Déconnexion',
+    cancelText: 'Annuler',
+    ...extra,
+  });
+  const button = (text: string) =>
+    [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === text)!;
+
+  it('cancels on back, on the cancel button and on the backdrop', () => {
+    const { backButtons, screenBack } = withScreenBack();
+    const { actionSheets, ActionSheetHost } = createActionSheets(backButtons);
+    mount(<ActionSheetHost />);
+    const cancel = vi.fn();
+    for (const close of [
+      () => backButtons.press(),
+      () => button('Annuler').click(),
+      () => root.querySelector<HTMLElement>('.kit-backdrop')!.click(),
+    ]) {
+      run(() => actionSheets.show(options({ cancel })));
+      run(close);
+      expect(root.querySelector('.kit-sheet')).toBeNull();
+    }
+    expect(cancel).toHaveBeenCalledTimes(3);
+    expect(screenBack).not.toHaveBeenCalled();
+  });
+
+  it('stays open unless the handler answers true, and closes from its returned function', () => {
+    const { backButtons } = withScreenBack();
+    const { actionSheets, ActionSheetHost } = createActionSheets(backButtons);
+    mount(<ActionSheetHost />);
+    const destructiveButtonClicked = vi.fn(() => false);
+    let close = () => {};
+    run(() => (close = actionSheets.show(options({ destructiveButtonClicked }))));
+    run(() => button('Déconnexion').click());
+    expect(destructiveButtonClicked).toHaveBeenCalledOnce();
+    expect(root.querySelector('.kit-sheet')).not.toBeNull();
+    run(close);
+    run(close);
+    expect(root.querySelector('.kit-sheet')).toBeNull();
+  });
+});
+
+describe('popups', () => {
+  it('styles buttons by type, closes before the tap runs, and uncovers the popup beneath', () => {
+    const { backButtons, screenBack } = withScreenBack();
+    const { popups, PopupHost } = createPopups(backButtons);
+    mount(<PopupHost />);
+    const onTap = vi.fn();
+    run(() => popups.show({ title: 'SMS', buttons: [{ text: 'OK' }] }));
+    run(() => popups.show({ title: 'Taille du texte', buttons: [{ text: 'Valider', type: 'button-positive', onTap }] }));
+    const valider = root.querySelector<HTMLButtonElement>('.button-positive')!;
+    expect(valider.textContent).toBe('Valider');
+    run(() => valider.click());
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(root.querySelector('.kit-popup__title')?.textContent).toBe('SMS');
+
+    run(() => backButtons.press());
+    expect(root.querySelector('.kit-popup')).toBeNull();
+    run(() => backButtons.press());
+    expect(screenBack).toHaveBeenCalledOnce();
+  });
+});
