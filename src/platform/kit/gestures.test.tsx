@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { signal } from '@preact/signals';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBackButtonRegistry } from './backButton';
+import { Frame, MenuToggle, type Direction } from './Frame';
+import { BACK_PRIORITY, type Done, type HeldScreen } from './ports';
+import { PullToRefresh } from './PullToRefresh';
+
+let root: HTMLDivElement;
+
+beforeEach(() => {
+  root = document.createElement('div');
+  document.body.append(root);
+});
+
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+});
+
+function touch(el: Element, type: string, y = 0) {
+  const event = Object.assign(new Event(type, { cancelable: true }), { touches: [{ clientX: 0, clientY: y }] });
+  act(() => void el.dispatchEvent(event));
+}
+
+function pullDown(el: Element, px: number) {
+  touch(el, 'touchstart', 0);
+  touch(el, 'touchmove', px);
+  touch(el, 'touchend', px);
+}
+
+describe('PullToRefresh', () => {
+  it('refreshes on a long enough pull and keeps the indicator until done', () => {
+    const dones: Done[] = [];
+    const onRefresh = vi.fn((done: Done) => dones.push(done));
+    act(() => render(<PullToRefresh onRefresh={onRefresh}><p>liste</p></PullToRefresh>, root));
+    const area = root.querySelector('.kit-ptr')!;
+
+    pullDown(area, 40);
+    expect(onRefresh).not.toHaveBeenCalled();
+
+    pullDown(area, 300);
+    pullDown(area, 300);
+    expect(onRefresh).toHaveBeenCalledOnce();
+    expect(root.querySelector('.kit-ptr .kit-spinner')).not.toBeNull();
+
+    act(() => dones[0]!());
+    expect(root.querySelector('.kit-ptr .kit-spinner')).toBeNull();
+  });
+
+  it('ignores a late done from an earlier round', () => {
+    const dones: Done[] = [];
+    act(() => render(<PullToRefresh onRefresh={(done) => dones.push(done)} />, root));
+    const area = root.querySelector('.kit-ptr')!;
+    pullDown(area, 300);
+    act(() => dones[0]!());
+    pullDown(area, 300);
+    act(() => dones[0]!());
+    expect(root.querySelector('.kit-ptr .kit-spinner')).not.toBeNull();
+  });
+});
+
+describe('Frame', () => {
+  const screen = (id: number, render: () => void = () => {}): HeldScreen => ({
+    id,
+    state: `app.s${id}`,
+    params: {},
+    Page: () => {
+      render();
+      return <MenuToggle />;
+    },
+  });
+
+  function setup() {
+    const first = vi.fn();
+    const a = screen(1, first);
+    const b = screen(2);
+    const screens = signal<HeldScreen[]>([a]);
+    const current = signal<HeldScreen | null>(a);
+    const direction = signal<Direction>('none');
+    const menuOpen = signal(false);
+    const night = signal(false);
+    const backButtons = createBackButtonRegistry();
+    const screenBack = vi.fn();
+    backButtons.register(BACK_PRIORITY.app, screenBack);
+    act(() =>
+      render(
+        <Frame menu={<p>menu</p>} {...{ screens, current, direction, menuOpen, night, backButtons }} />,
+        root,
+      ),
+    );
+    const go = (to: HeldScreen, dir: Direction) =>
+      act(() => {
+        if (!screens.value.includes(to)) screens.value = [...screens.value, to];
+        direction.value = dir;
+        current.value = to;
+      });
+    return { a, b, first, go, menuOpen, night, backButtons, screenBack };
+  }
+
+  const sections = () => [...root.querySelectorAll<HTMLElement>('.kit-screen')];
+
+  it('keeps a held screen in place, hidden, without rendering it again', () => {
+    const { a, b, first, go } = setup();
+    const held = sections()[0]!;
+    go(b, 'forward');
+    go(a, 'back');
+    go(b, 'forward');
+    expect(sections()).toHaveLength(2);
+    expect(sections()[0]).toBe(held);
+    expect(held.getAttribute('aria-hidden')).toBe('true');
+    expect(sections()[1]!.className).toContain('is-current enter-forward');
+    expect(first).toHaveBeenCalledOnce();
+  });
+
+  it('opens the menu from the toggle, closes it on back, and on navigation', () => {
+    const { b, go, menuOpen, backButtons, screenBack } = setup();
+    const toggle = root.querySelector<HTMLButtonElement>('button[aria-label="Menu"]')!;
+    act(() => toggle.click());
+    expect(root.querySelector('.kit-menu.is-open')).not.toBeNull();
+    act(() => void backButtons.press());
+    expect(menuOpen.value).toBe(false);
+    expect(screenBack).not.toHaveBeenCalled();
+
+    act(() => toggle.click());
+    go(b, 'forward');
+    expect(menuOpen.value).toBe(false);
+  });
+
+  it('takes the night display from its signal', () => {
+    const { night } = setup();
+    expect(root.querySelector('.kit-frame.jour')).not.toBeNull();
+    act(() => void (night.value = true));
+    expect(root.querySelector('.kit-frame.nuit')).not.toBeNull();
+  });
+});
