@@ -2,7 +2,8 @@ import { signal, type Signal } from '@preact/signals';
 import type { Clock } from '../platform/device/ports';
 import type { Done } from '../platform/kit/ports';
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; status: number; reason: string };
+import type { Outcome } from '../site/reply';
+export type { Outcome };
 
 export interface Loader {
   get<T>(url: string, parse: (json: unknown) => T | null): Promise<Outcome<T>>;

@@ -1,0 +1,60 @@
+import { expect, test } from './site';
+
+test.describe('home feed', () => {
+  test('featured quote, cards, page 2, and the first tap through the countdown', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    const showAll = page.getByRole('button', { name: 'Afficher tout' });
+    await expect(showAll).toBeVisible();
+    await expect(page.locator('.featured-title')).not.toBeEmpty();
+    await showAll.click();
+    await expect(showAll).toBeHidden();
+
+    const cards = page.locator('.screen-posts .quote-card');
+    await expect(cards).toHaveCount(10);
+    await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeVisible();
+
+    // scrolling to the end asks page 2 after its pause
+    await cards.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 4000);
+    await page.clock.runFor(1100);
+    await expect(cards).toHaveCount(20);
+
+    // first tap after installation: the gate counts down, then the quote opens
+    const first = cards.first();
+    await first.scrollIntoViewIfNeeded();
+    await first.click();
+    const gate = page.locator('.gate-modal');
+    await expect(gate).toBeVisible();
+    await expect(gate.locator('.gate-count')).toHaveText('5');
+    await page.clock.runFor(2000);
+    await expect(gate.locator('.gate-count')).toHaveText('4');
+    await page.clock.runFor(3000);
+    await expect(page).toHaveURL(/#\/app\/citation\/\d+$/);
+    expect(await page.evaluate(() => localStorage.getItem('nbclic'))).toBe('4');
+    const limit = Number(await page.evaluate(() => localStorage.getItem('limitclic')));
+    expect(limit).toBeGreaterThanOrEqual(10);
+    expect(limit).toBeLessThanOrEqual(30);
+  });
+
+  test('offline: the notice and a fact 5 s after the posts route fails', async ({ page, site }) => {
+    site.faults.set({ path: /^\/wp-json\/wp\/v2\/posts$/, status: 503 });
+    await page.clock.install();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Afficher tout' }).click();
+    await expect(page.locator('.empty-view')).toBeVisible();
+    await page.clock.runFor(4000);
+    await expect(page.getByText('Mode hors-ligne. Veuillez vérifier votre connexion.')).toBeHidden();
+    await page.clock.runFor(1100);
+    await expect(page.getByText('Mode hors-ligne. Veuillez vérifier votre connexion.')).toBeVisible();
+    const fact = page.locator('.fact-title');
+    await expect(fact).not.toBeEmpty();
+    const before = await fact.textContent();
+
+    // another draw; the overlay shows meanwhile
+    await page.getByRole('button', { name: 'Un autre fait' }).click();
+    await page.clock.runFor(1600);
+    await expect(fact).not.toBeEmpty();
+    expect(typeof before).toBe('string');
+  });
+});

@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KeyValueStorage } from '../platform/device/ports';
+import type { Overlay } from '../platform/kit/ports';
+import { createCitationService } from '../facts/citationService';
+import { OFFLINE_NOTICE } from '../facts/offline';
+import { createNightMode } from '../shell/nightMode';
+import type { Outcome } from '../site/reply';
+import { createGate, createGateModal } from './gate';
+import { PostsCtrl } from './PostsCtrl';
+
+function mapStorage(initial: Record<string, string> = {}): KeyValueStorage {
+  const data = new Map(Object.entries(initial));
+  return {
+    get: (key) => data.get(key) ?? null,
+    set: (key, value) => (data.set(key, value), true),
+    remove: (key) => void data.delete(key),
+    keys: () => [...data.keys()],
+  };
+}
+
+const post = (id: number) => ({ id, title: { rendered: `Titre ${id}` }, aut: 'Hugo', image: `/media/${id}.svg` });
+const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => post(from + i));
+const homeReply = [{ id: 4, image: '/t.svg', corner: '/c.svg', color: '0f766e' }, [{ id: 99, title: 'À la une', aut: 'Pascal' }]];
+
+/** A loader whose replies the test releases one by one. */
+function deferredLoader() {
+  const pending = new Map<string, (reply: Outcome<unknown>) => void>();
+  const asked: string[] = [];
+  return {
+    asked,
+    answer(url: string, reply: Outcome<unknown>) {
+      const resolve = pending.get(url);
+      if (!resolve) throw new Error(`not asked: ${url} (asked ${asked.join(', ')})`);
+      pending.delete(url);
+      resolve(reply);
+    },
+    loader: {
+      get<T>(url: string, parse: (json: unknown) => T | null): Promise<Outcome<T>> {
+        asked.push(url);
+        return new Promise<Outcome<unknown>>((resolve) => pending.set(url, resolve)).then((reply) => {
+          if (!reply.ok) return reply;
+          const value = parse(reply.value);
+          return value === null ? { ok: false as const, status: 200, reason: 'shape' } : { ok: true as const, value };
+        });
+      },
+    },
+  };
+}
+
+const ok = (value: unknown): Outcome<unknown> => ({ ok: true, value });
+const fail: Outcome<unknown> = { ok: false, status: 503, reason: 'down' };
+
+function setup(keys: Record<string, string> = {}) {
+  const storage = mapStorage(keys);
+  const overlayLog: string[] = [];
+  const overlay: Overlay = { show: () => overlayLog.push('show'), hide: () => overlayLog.push('hide'), visible: false };
+  const net = deferredLoader();
+  const went: [string, unknown][] = [];
+  const clock = { setTimeout: (fn: () => void, ms: number) => void setTimeout(fn, ms), now: () => Date.now() };
+  const modes = { set: vi.fn(), check: () => false, remove: vi.fn() };
+  const m = PostsCtrl({
+    color: 'positive',
+    storage,
+    night: createNightMode(storage, modes),
+    overlay,
+    loader: net.loader,
+    addresses: { home: () => 'home', posts: (n) => (n === null ? 'posts' : `posts?page=${n}`) },
+    gate: createGate({
+      storage,
+      ads: {
+        present: false, prepareInterstitial() {}, setOptions() {}, registerAdEvents() {}, createInterstitialView() {},
+        showInterstitial() {}, onDocLoad() {}, onResize() {},
+      },
+      clock,
+      random: () => 0.5,
+      settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
+    }),
+    makeGateModal: () => createGateModal(() => ({ show() {}, hide() {}, shown: false })),
+    nav: { go: (state, params) => went.push([state, params]) },
+    clock,
+    random: () => 0.1234,
+    citations: createCitationService(() => Promise.resolve(page(1, 1018).map((p) => ({ id: p.id, title: `Fait ${p.id}` })))),
+  });
+  return { m, net, overlayLog, went, storage };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('PostsCtrl', () => {
+  it('asks the home route and the first page at once; the first answer hides the one overlay', async () => {
+    const { m, net, overlayLog } = setup();
+    expect(net.asked).toEqual(['home', 'posts']);
+    expect(overlayLog).toEqual(['show']);
+    expect(m.moreItems.value).toBe(false);
+
+    net.answer('posts', ok(page(1, 10)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.posts.value).toHaveLength(10);
+    expect(m.moreItems.value).toBe(true);
+    net.answer('home', ok(homeReply));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.home.value?.[0]?.id).toBe(99);
+    expect(m.theme.value?.id).toBe(4);
+    expect(overlayLog).toEqual(['show', 'hide', 'hide']);
+  });
+
+  it('pages 2 and 3 after 1000 ms each, and ends on an empty page', async () => {
+    const { m, net } = setup();
+    net.answer('posts', ok(page(1, 10)));
+    await vi.advanceTimersByTimeAsync(0);
+    const done = vi.fn();
+    m.loadMore(done);
+    await vi.advanceTimersByTimeAsync(1000);
+    net.answer('posts?page=2', ok(page(11, 10)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.posts.value?.map((p) => p.id).slice(9, 11)).toEqual([10, 11]);
+    m.loadMore(done);
+    await vi.advanceTimersByTimeAsync(1000);
+    net.answer('posts?page=3', ok([]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.moreDataExists()).toBe(false);
+    expect(done).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed home route changes nothing; the list works', async () => {
+    const { m, net } = setup();
+    net.answer('home', fail);
+    net.answer('posts', ok(page(1, 3)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.home.value).toBeUndefined();
+    expect(m.posts.value).toHaveLength(3);
+  });
+
+  it.each([
+    ['a failure', fail],
+    ['a reply of the wrong shape', ok({ code: 'oops' })],
+  ])('%s of the first page turns into the offline view 5000 ms later', async (_label, reply) => {
+    const { m, net, overlayLog } = setup();
+    net.answer('posts', reply);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(m.connectstatus.value).toBeUndefined();
+    expect(overlayLog).toEqual(['show']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlayLog).toEqual(['show', 'hide']);
+    expect(m.connectstatus.value).toBe(OFFLINE_NOTICE);
+    expect(m.citation.value?.id).toBe(124);
+  });
+
+  it('a record without image, author or taxonomy still parses', async () => {
+    const { m, net } = setup();
+    net.answer('posts', ok([{ id: 7, title: { rendered: 'Seul' } }]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.posts.value?.[0]).toMatchObject({ id: 7, image: '', aut: '', category: '' });
+  });
+
+  it('the featured card opens the quote at once; a list card goes through the gate', async () => {
+    const { m, went, storage } = setup({ nbclic: '4', limitclic: '29' });
+    m.gotoPost(99);
+    expect(went).toEqual([['app.post', { postId: 99 }]]);
+    m.gotoPostcount(5);
+    expect(went.at(-1)).toEqual(['app.post', { postId: 5 }]);
+    expect(storage.get('nbclic')).toBe('5');
+    m.gotoTheme(4);
+    expect(went.at(-1)).toEqual(['app.theme', { themeId: 4 }]);
+  });
+
+  it('refresh reads the pictures setting again and asks page 1 after 1000 ms, then page 2 next', async () => {
+    const { m, net, storage } = setup();
+    net.answer('posts', ok(page(1, 10)));
+    net.answer('home', ok(homeReply));
+    await vi.advanceTimersByTimeAsync(0);
+    storage.set('images', 'false');
+    const done = vi.fn();
+    m.doRefresh(done);
+    expect(m.loadImages.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(net.asked).toEqual(['home', 'posts', 'home', 'posts']);
+    net.answer('posts', ok(page(1, 10)));
+    await vi.advanceTimersByTimeAsync(0);
+    m.loadMore(() => undefined);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(net.asked.at(-1)).toBe('posts?page=2');
+  });
+});

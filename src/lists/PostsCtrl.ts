@@ -1,0 +1,105 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Clock, KeyValueStorage, Random } from '../platform/device/ports';
+import type { Done, Overlay } from '../platform/kit/ports';
+import type { NightMode } from '../shell/nightMode';
+import type { CitationService } from '../facts/citationService';
+import { createOfflineView } from '../facts/offline';
+import { parseHomeReply, parsePosts, type Post, type PostSummary, type Theme } from '../site/records';
+import type { Gate, GateModal } from './gate';
+import { createPager, type Loader } from './pager';
+
+export interface PostsCtrlDeps {
+  color: string;
+  storage: KeyValueStorage;
+  night: NightMode;
+  overlay: Overlay;
+  loader: Loader;
+  addresses: { home(): string; posts(page: number | null): string };
+  gate: Gate;
+  makeGateModal(): GateModal;
+  nav: { go(state: string, params?: Record<string, string | number>): void };
+  clock: Clock;
+  random: Random;
+  citations: CitationService;
+}
+
+/** The stored pictures setting: absent, true or false. */
+export function readImages(storage: KeyValueStorage): boolean | undefined {
+  const value = storage.get('images');
+  return value === 'true' ? true : value === 'false' ? false : undefined;
+}
+
+export function PostsCtrl(deps: PostsCtrlDeps) {
+  const { storage, night, overlay, loader, addresses, gate, nav, clock } = deps;
+  const color = deps.color;
+  const loadImages = signal(readImages(storage));
+  const gateModal = deps.makeGateModal();
+  const theme = signal<Theme | undefined>(undefined);
+  const home = signal<PostSummary[] | undefined>(undefined);
+  const homeblockz = signal(false);
+  const offline = createOfflineView({ overlay, clock, random: deps.random, citations: deps.citations });
+  const pager = createPager<Post>({
+    policy: 'wordpress',
+    address: (page) => addresses.posts(page),
+    parse: parsePosts,
+    loader,
+    clock,
+  });
+
+  function loadPosts(): void {
+    overlay.show({ backdrop: false });
+    void loader.get(addresses.home(), parseHomeReply).then((outcome) => {
+      if (!outcome.ok) return;
+      home.value = outcome.value.posts;
+      theme.value = outcome.value.theme;
+      overlay.hide();
+    });
+    void pager.loadFirst().then((ok) => {
+      if (ok) overlay.hide();
+      else offline.start();
+    });
+  }
+
+  function doRefresh(done: Done): void {
+    loadImages.value = readImages(storage);
+    clock.setTimeout(() => {
+      loadPosts();
+      done();
+    }, 1000);
+  }
+
+  const gotoPost = (id: number): void => nav.go('app.post', { postId: id });
+
+  loadPosts();
+
+  return {
+    color,
+    loadImages: loadImages as ReadonlySignal<boolean | undefined>,
+    loadmod: night.loadmod,
+    loadmodz: night.loadmodz,
+    posts: pager.items as ReadonlySignal<Post[] | undefined>,
+    theme: theme as ReadonlySignal<Theme | undefined>,
+    home: home as ReadonlySignal<PostSummary[] | undefined>,
+    moreItems: pager.moreItems as ReadonlySignal<boolean>,
+    homeblockz: homeblockz as ReadonlySignal<boolean>,
+    connectstatus: offline.connectstatus as ReadonlySignal<string | undefined>,
+    citation: offline.citation,
+    offline: offline.offline as ReadonlySignal<boolean>,
+    gateModal,
+    loadPosts,
+    loadMore: pager.loadMore,
+    moreDataExists: (): boolean => pager.moreItems.value,
+    doRefresh,
+    gotoPost,
+    gotoPostcount: (id: number): void => gate.gotoPostcount(id, gateModal, gotoPost),
+    gotoTheme: (id: number): void => nav.go('app.theme', { themeId: id }),
+    loadModesChange: night.loadModesChange,
+    showAll: (): void => {
+      homeblockz.value = true;
+    },
+    getRandomSpan: offline.getRandomSpan,
+    getRandomSpanRefresh: offline.getRandomSpanRefresh,
+  };
+}
+
+export type PostsModel = ReturnType<typeof PostsCtrl>;

@@ -1,0 +1,94 @@
+import { Folder, House, Search, Shuffle, Star, Table, X } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
+import type { BottomBarModel } from '../lists/bottomBar';
+import type { CategoriesModel } from '../browse/CategoriesCtrl';
+import { plainText } from './Markup';
+
+export interface ThemeTile {
+  id: number;
+  image?: string;
+  onOpen(): void;
+}
+
+/**
+ * The five tiles that list screens share. `first` replaces the home tile
+ * (the home feed's theme tile, the shuffle tile of the random screens).
+ */
+export function BottomBar({ bar, categories, theme, first }: {
+  bar: BottomBarModel;
+  categories: CategoriesModel;
+  theme?: ThemeTile | null;
+  first?: ComponentChildren;
+}) {
+  const open = bar.barsearchform.value;
+  return (
+    <nav class="bottom-bar" aria-label="Navigation">
+      {open && (
+        <form
+          class="bar-search"
+          role="search"
+          onSubmit={(event) => {
+            event.preventDefault();
+            bar.search();
+          }}
+        >
+          <input
+            type="search"
+            placeholder="Recherche"
+            aria-label="Recherche"
+            value={bar.request.value}
+            onInput={(event) => (bar.request.value = event.currentTarget.value)}
+            autoFocus
+          />
+          <button type="submit" class="bar-search-go" aria-label="Rechercher">
+            <Search size={20} aria-hidden="true" />
+          </button>
+        </form>
+      )}
+      <div class="bar-tiles">
+        {first ??
+          (theme ? (
+            <button type="button" class="bar-tile theme-tile" aria-label="Thème du moment" onClick={theme.onOpen}>
+              {theme.image ? <img src={theme.image} alt="" width={28} height={28} /> : <Folder size={24} aria-hidden="true" />}
+            </button>
+          ) : (
+            <a class="bar-tile" href="#/app/home" aria-label="Accueil">
+              <House size={24} aria-hidden="true" />
+            </a>
+          ))}
+        <a class="bar-tile" href="#/app/bookmarks" aria-label="Favoris">
+          <Star size={24} aria-hidden="true" />
+        </a>
+        <a class="bar-tile" href="#/app/random" aria-label="Au hasard">
+          <Shuffle size={24} aria-hidden="true" />
+        </a>
+        <label class="bar-tile bar-chooser">
+          <Table size={24} aria-hidden="true" />
+          <span class="visually-hidden">Catégories</span>
+          <select
+            value={categories.cat.value}
+            onChange={(event) => categories.onCategoryChange(event.currentTarget.value)}
+          >
+            <option value="" disabled>
+              Catégories
+            </option>
+            {(categories.categories.value ?? []).map((category) => (
+              <option key={category.id} value={String(category.id)}>
+                {plainText(category.name)}
+              </option>
+            ))}
+          </select>
+        </label>
+        <button
+          type="button"
+          class="bar-tile"
+          aria-label={open ? 'Fermer la recherche' : 'Recherche'}
+          aria-expanded={open}
+          onClick={bar.toggleSearch}
+        >
+          {open ? <X size={24} aria-hidden="true" /> : <Search size={24} aria-hidden="true" />}
+        </button>
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,46 @@
+import { Square } from 'lucide-preact';
+import { LazyBackground } from '../../platform/kit/LazyImage';
+import type { Post } from '../../site/records';
+import { Markup } from '../Markup';
+
+/** The category label of a text card: a square in the app colour, then the name. */
+export function CategoryLabel({ name }: { name: string }) {
+  return (
+    <span class="category-label">
+      <Square size={12} fill="currentColor" class="accent" aria-hidden="true" />
+      <span>{name.toUpperCase()}</span>
+    </span>
+  );
+}
+
+/**
+ * One card of a list. Pictures unless the setting is exactly false; a record
+ * that lacks a field still shows what it has.
+ */
+export function QuoteCard({ post, pictures, onOpen }: { post: Post; pictures: boolean; onOpen(id: number): void }) {
+  const open = () => onOpen(post.id);
+  if (!pictures) {
+    return (
+      <article class="quote-card text-card">
+        <button type="button" class="card-hit" onClick={open}>
+          {post.category && <CategoryLabel name={post.category} />}
+          <Markup tag="h2" class="card-title" html={post.title} />
+          {post.excerpt && <Markup tag="div" class="card-excerpt" html={post.excerpt} />}
+        </button>
+      </article>
+    );
+  }
+  return (
+    <article class="quote-card picture-card">
+      <button type="button" class="card-hit" onClick={open}>
+        <LazyBackground src={post.image} distance={50} class="card-picture">
+          <span class="tint" />
+          <span class="card-text">
+            <Markup tag="h2" class="card-title" html={post.title} />
+            {post.aut && <span class="author-label">{'\u00a0' + post.aut.toUpperCase()}</span>}
+          </span>
+        </LazyBackground>
+      </button>
+    </article>
+  );
+}
