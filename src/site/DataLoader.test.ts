@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Http, HttpReply } from '../platform/device/ports';
+import { settings } from '../shell/config';
+import { createDataLoader } from './DataLoader';
+import { createEndpoints, makeRoots } from './endpoints';
+import { describeRequest } from './logSafe';
+import { parsePosts } from './records';
+
+const { routes, access } = settings;
+const ep = createEndpoints(makeRoots('https://site.example/'), routes, access);
+const routeValues = Object.values(routes).flatMap((route) => route.split('/'));
+const accessValues = Object.values(access).filter((value) => value.length > 2);
+
+function setup(reply: HttpReply) {
+  const http: Http = { send: vi.fn(async () => reply) };
+  const log = { info: vi.fn<(m: string) => void>(), error: vi.fn<(m: string) => void>() };
+  return { http, log, loader: createDataLoader({ http, log, routes }) };
+}
+
+function expectNoSecret(line: string, secrets: string[]) {
+  for (const secret of secrets) expect(line).not.toContain(secret);
+}
+
+describe('DataLoader.get', () => {
+  it('sends one plain GET and hands the parsed records over', async () => {
+    const { http, loader, log } = setup({ status: 200, contentType: 'application/json', body: '[{"id":3,"title":{"rendered":"T"}}]' });
+    const outcome = await loader.get(ep.posts(2), parsePosts);
+    expect(outcome).toMatchObject({ ok: true, value: [{ id: 3, title: 'T' }] });
+    expect(http.send).toHaveBeenCalledExactlyOnceWith({ method: 'GET', url: ep.posts(2) });
+    expect(log.error).not.toHaveBeenCalled();
+  });
+
+  it('fails, and logs, a reply that does not parse', async () => {
+    const { loader, log } = setup({ status: 200, contentType: 'application/json', body: '{"code":"oops"}' });
+    expect(await loader.get(ep.posts(null), parsePosts)).toMatchObject({ ok: false, status: 200 });
+    expect(log.error).toHaveBeenCalledOnce();
+  });
+
+  it('fails without throwing when the parser throws or the port rejects', async () => {
+    const { loader } = setup({ status: 200, contentType: '', body: '[]' });
+    await expect(loader.get(ep.posts(null), () => { throw new Error('bad'); })).resolves.toMatchObject({ ok: false });
+    const rejecting = createDataLoader({ http: { send: () => Promise.reject(new Error('x')) }, log: { info() {}, error() {} } });
+    await expect(rejecting.get(ep.posts(null), parsePosts)).resolves.toMatchObject({ ok: false, status: 0 });
+  });
+
+  it.each([
+    ['own profile', ep.ownProfile(42)],
+    ['member page', ep.memberPage(57)],
+    ['profile update', ep.profileUpdate({ f: 'Lou', l: 'Lyon', a: 30, b: 'bio' }, 42, 'n0nce42')],
+    ['theme posts', ep.themePosts(12, 3)],
+    ['least commented', ep.rankedList('route_least_commented', 0)],
+  ])('logs a failed %s request without route or access values', async (_name, address) => {
+    const { loader, log } = setup({ status: 500, contentType: '', body: '' });
+    await loader.get(address, () => ({}));
+    const line = log.error.mock.calls[0]?.[0] ?? '';
+    expect(line).toContain('site.example');
+    expectNoSecret(line, [...routeValues, ...accessValues, 'n0nce42']);
+  });
+});
+
+describe('describeRequest', () => {
+  it.each([
+    ['sign-in', ep.generateAuthCookie('lecteur', 's3cr3t-pw', 'abc123nonce'), ['s3cr3t-pw', 'abc123nonce', 'lecteur']],
+    ['validation', ep.validateAuthCookie('lecteur|1767|tok3n'), ['tok3n', '1767']],
+    ['search', ep.search('mon texte', 2), ['texte']],
+    ['userinfo', 'https://me:pw@site.example/wp-json/wp/v2/posts', ['pw', 'me:']],
+  ])('keeps %s values out of the line', (_name, address, secrets) => {
+    expectNoSecret(describeRequest('GET', address, routes), secrets);
+  });
+
+  it('still says where the request went', () => {
+    expect(describeRequest('GET', ep.search('x', 2))).toBe('GET https://site.example/wp-json/wp/v2/posts/?search&page');
+    expect(describeRequest('GET', ep.views(734))).toBe('GET https://site.example/wp-json/base/views/734');
+  });
+
+  it('masks unknown path segments even without the route list', () => {
+    expect(describeRequest('GET', ep.home())).toBe('GET https://site.example/wp-json/base/*/0');
+  });
+});

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { settings } from '../shell/config';
+import { createEndpoints, makeRoots, type CommentFields } from './endpoints';
+
+const roots = makeRoots('https://site.example/');
+const WP = 'https://site.example/wp-json/wp/v2/';
+const BASE = 'https://site.example/wp-json/base/';
+const API = 'https://site.example/api/';
+const { routes, access } = settings;
+const ep = createEndpoints(roots, routes, access);
+
+const queryOf = (address: string) => [...new URL(address).searchParams];
+
+describe('makeRoots', () => {
+  it('puts the three families under the root, adding a missing slash', () => {
+    expect(makeRoots('https://site.example')).toEqual({
+      SITE_ROOT_URL: 'https://site.example/',
+      WORDPRESS_API_URL: WP,
+      CUSTOM_API_URL: BASE,
+      ACCOUNT_API_URL: API,
+    });
+  });
+});
+
+describe('list addresses and their page policies', () => {
+  it.each([
+    ['posts, first page', ep.posts(null), `${WP}posts`],
+    ['posts, page 2', ep.posts(2), `${WP}posts?page=2`],
+    ['category, first page', ep.categoryPosts(5, null), `${WP}posts/?categories=5`],
+    ['category, page 3', ep.categoryPosts(5, 3), `${WP}posts/?categories=5&page=3`],
+    ['search, page 2', ep.search('a b', 2), `${WP}posts/?search=a%20b&page=2`],
+    ['categories', ep.categories(), `${WP}categories?per_page=100`],
+    ['home', ep.home(), `${BASE}${routes.route_home}/0`],
+    ['ranked, page 0', ep.rankedList('route_most_liked', 0), `${BASE}${routes.route_most_liked}/0`],
+    ['shuffle, page 4', ep.rankedList('route_shuffle', 4), `${BASE}${routes.route_shuffle}/4`],
+    ['themes, page 1', ep.themes(1), `${BASE}${routes.route_themes}/1`],
+    ['theme 12, page 3', ep.themePosts(12, 3), `${BASE}${routes.route_theme_posts}/12-3`],
+    ['random pick', ep.randomPick(), `${BASE}${routes.route_random_pick}/1`],
+    ['random id', ep.randomId(), `${BASE}random/1`],
+    ['like', ep.likes(7), `${BASE}likes/7`],
+    ['vote up', ep.comlikes(8), `${BASE}comlikes/8`],
+    ['vote down', ep.comunlikes(9), `${BASE}comunlikes/9`],
+    ['view', ep.views(10), `${BASE}views/10`],
+    ['one post', ep.post(734), `${WP}posts/734`],
+    ['page', ep.page(326), `${WP}pages/326`],
+    ['comments', ep.comments(3), `${WP}comments?post=3&per_page=100&orderby=date_gmt&order=asc`],
+  ])('%s', (_name, address, expected) => {
+    expect(address).toBe(expected);
+  });
+
+  it('keeps a search for "&", "#" and "/" in one value', () => {
+    expect(queryOf(ep.search('vie & mort #2 / fin', null))).toEqual([['search', 'vie & mort #2 / fin']]);
+  });
+
+  it.each([
+    ['post', () => ep.post(1.5)],
+    ['views', () => ep.views(Number.NaN)],
+    ['page number', () => ep.posts(-2)],
+    ['theme', () => ep.themePosts(Number('12; drop'), 0)],
+  ])('refuses an id that is not an integer (%s)', (_name, build) => {
+    expect(build).toThrow(RangeError);
+  });
+});
+
+describe('comment creation', () => {
+  const fields = (extra: Partial<CommentFields> = {}): CommentFields => ({
+    author_email: 'a@b.fr', user: 'lecteur', author_name: 'Lecteur', content: 'Eleve & co', post: 3, ...extra,
+  });
+  const keys = (address: string) => queryOf(address).map(([key]) => key);
+
+  it.each([
+    ['comment', ['author_email', 'user', 'comment_approved', 'author_name', 'content', 'post', 'callback']],
+    ['delete', ['author_email', 'user', 'comment_approved', 'author_name', 'content', 'post', 'callback']],
+    ['answer', ['author_email', 'user', 'comment_approved', 'author_name', 'content', 'post', 'parent', 'callback']],
+    ['signal', ['author_email', 'user', 'comment_approved', 'author_name', 'content', 'parent', 'post', 'callback']],
+  ] as const)('%s sends its keys in order', (form, expected) => {
+    expect(keys(ep.createComment(form, fields({ parent: 7 })))).toEqual(expected);
+  });
+
+  it('carries the values encoded, the fixed approval and callback', () => {
+    const address = ep.createComment('signal', fields({ content: 'SIGNALEMENT Hors sujet', parent: 7 }));
+    expect(address.startsWith(`${WP}comments?`)).toBe(true);
+    expect(Object.fromEntries(queryOf(address))).toMatchObject({
+      comment_approved: '1', content: 'SIGNALEMENT Hors sujet', parent: '7', post: '3', callback: 'json',
+    });
+  });
+
+  it('refuses an answer without the answered id', () => {
+    expect(() => ep.createComment('answer', fields())).toThrow(RangeError);
+  });
+});
+
+describe('account and profile addresses', () => {
+  it('sends a password with "&", "=", "+" and accents unchanged in its own key', () => {
+    const address = ep.generateAuthCookie('jé a', 'p&w=d+é', 'n0nce');
+    expect(address.startsWith(`${API}user/generate_auth_cookie/?`)).toBe(true);
+    expect(queryOf(address)).toEqual([['username', 'jé a'], ['password', 'p&w=d+é'], ['nonce', 'n0nce']]);
+  });
+
+  it('registers with display_name equal to the user name and an empty bio', () => {
+    const address = ep.register({ username: 'lou', email: 'l@x.fr', description: '', password: 'pw', nonce: 'n' });
+    expect(queryOf(address)).toEqual([
+      ['username', 'lou'], ['email', 'l@x.fr'], ['description', ''], ['display_name', 'lou'],
+      ['user_pass', 'pw'], ['nonce', 'n'], ['callback', 'JSON_CALLBACK'],
+    ]);
+  });
+
+  it.each([
+    [ep.nonce('user', 'generate_auth_cookie'), `${API}get_nonce/?controller=user&method=generate_auth_cookie&callback=JSON_CALLBACK`],
+    [ep.registerNonce(), `${API}get_nonce/?controller=user&method=register`],
+    [ep.profileNonce(), `${API}get_nonce/?controller=posts&method=create_post`],
+    [ep.retrievePassword('a@b.fr'), `${API}user/retrieve_password/?user_login=a%40b.fr&callback=JSON_CALLBACK`],
+    [ep.validateAuthCookie('u|1|x'), `${API}user/validate_auth_cookie/?cookie=u%7C1%7Cx&callback=JSON_CALLBACK`],
+  ])('%s', (address, expected) => {
+    expect(address).toBe(expected);
+  });
+
+  it('forms the own-profile address with an empty non and the member id', () => {
+    const address = ep.ownProfile(42);
+    expect(address.startsWith(`${BASE}${routes.route_own_profile}?`)).toBe(true);
+    expect(queryOf(address)).toEqual([
+      ['user', access.profile_user_value], ['non', ''], ['h', access.route_h_value], ['dev', access.app_device_value],
+      ['aut', '42'], ['id', access.own_profile_id_value], ['status', 'public'],
+    ]);
+  });
+
+  it('sends a bio with "&", "=", line breaks and accents whole in bi', () => {
+    const bio = 'a&b=c\nété';
+    const query = queryOf(ep.profileUpdate({ f: 'Lou', l: 'Lyon', a: 42, b: bio }, 42, undefined));
+    expect(query.map(([key]) => key)).toEqual(['user', 'cont', 'ttl', 'li', 'ag', 'bi', 'aut', 'non', 'status']);
+    expect(Object.fromEntries(query)).toMatchObject({ bi: bio, ag: '42', non: '', status: 'pending' });
+  });
+
+  it('asks the member page for the member shown', () => {
+    const query = Object.fromEntries(queryOf(ep.memberPage(57)));
+    expect(query).toMatchObject({ aut: '57', cb: access.app_device_value, non: access.member_non_value });
+  });
+});
