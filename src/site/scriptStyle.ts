@@ -3,10 +3,8 @@ import { failure, type Outcome } from './reply';
 
 const PLACEHOLDER = /([?&]callback=)JSON_CALLBACK(?=&|$)/;
 
-/**
- * Reads `name(<json>)` with an optional `;` and the `/**\/` guard some servers
- * put in front. The body is only ever parsed as JSON, never run.
- */
+// Reads `name(<json>)` with an optional `;` and the empty-comment guard that
+// some servers put in front. The body is only ever parsed as JSON, never run.
 export function unwrapScriptReply(body: string, name: string): { value: unknown } | undefined {
   const text = body.trim().replace(/^\/\*\*\/\s*/, '');
   if (!text.startsWith(`${name}(`)) return undefined;
