@@ -1,0 +1,55 @@
+import type { KeyValueStorage } from '../platform/device/ports';
+
+// Raw keys of the persistent storage. Flag keys are a prefix followed directly
+// by the id in decimal.
+export const KEYS = {
+  loadmod: 'loadmod',
+  images: 'images',
+  check: 'check',
+  fontSize: 'fontSize',
+  nbclic: 'nbclic',
+  limitclic: 'limitclic',
+  firstclic: 'firstclic',
+  sorvik_user: 'sorvik_user',
+  sorvik_user_avatar: 'sorvik_user_avatar',
+  noncexxx: 'noncexxx',
+  nonce: 'nonce',
+  comment_email: 'comment_email',
+  comment_name: 'comment_name',
+  usernamez: 'usernamez',
+  useremailz: 'useremailz',
+} as const;
+
+export const FLAG_PREFIXES = {
+  postliked: 'postliked',
+  comliked: 'comliked',
+  comunliked: 'comunliked',
+} as const;
+
+export function flagKey(prefix: keyof typeof FLAG_PREFIXES, id: number | string): string {
+  return FLAG_PREFIXES[prefix] + String(id);
+}
+
+// A damaged or hand-edited value reads as absent, never as a wrong value.
+
+export function readBool(storage: KeyValueStorage, key: string): boolean | null {
+  const text = storage.get(key);
+  return text === 'true' ? true : text === 'false' ? false : null;
+}
+
+export function readInt(storage: KeyValueStorage, key: string): number | null {
+  const text = storage.get(key);
+  if (text === null || !/^-?\d+$/.test(text.trim())) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+export function readJson(storage: KeyValueStorage, key: string): unknown {
+  const text = storage.get(key);
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
