@@ -2,12 +2,11 @@ import { signal, type Signal } from '@preact/signals';
 import type { Clock } from '../platform/device/ports';
 import type { Done } from '../platform/kit/ports';
 
+import type { DataLoader } from '../site/DataLoader';
 import type { Outcome } from '../site/reply';
 export type { Outcome };
 
-export interface Loader {
-  get<T>(url: string, parse: (json: unknown) => T | null): Promise<Outcome<T>>;
-}
+export type Loader = DataLoader;
 
 /**
  * WordPress lists ask no page number first, then 2, 3, …;
