@@ -37,12 +37,17 @@ export function SideMenu({ open, backButtons, children }: {
     const s = swipe.current;
     if (!t || !s || !drawer.current) return;
     s.dx = Math.min(0, t.clientX - s.x);
+    // The drawer follows the finger, without its easing.
+    drawer.current.style.transition = 'none';
     drawer.current.style.transform = `translateX(${s.dx}px)`;
   }
   function onTouchEnd(): void {
     const s = swipe.current;
     swipe.current = null;
-    if (drawer.current) drawer.current.style.transform = '';
+    if (drawer.current) {
+      drawer.current.style.transition = '';
+      drawer.current.style.transform = '';
+    }
     if (s && s.dx < -CLOSE_SWIPE_PX) close();
   }
 

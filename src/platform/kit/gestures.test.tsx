@@ -20,8 +20,8 @@ afterEach(() => {
   root.remove();
 });
 
-function touch(el: Element, type: string, y = 0) {
-  const event = Object.assign(new Event(type, { cancelable: true }), { touches: [{ clientX: 0, clientY: y }] });
+function touch(el: Element, type: string, y = 0, x = 0) {
+  const event = Object.assign(new Event(type, { cancelable: true, bubbles: true }), { touches: [{ clientX: x, clientY: y }] });
   act(() => void el.dispatchEvent(event));
 }
 
@@ -127,6 +127,19 @@ describe('Frame', () => {
     act(() => toggle.click());
     go(b, 'forward');
     expect(menuOpen.value).toBe(false);
+  });
+
+  it.each([
+    [-30, true],
+    [-120, false],
+  ])('after a %i px swipe to the left the menu is still open: %s', (dx, stays) => {
+    const { menuOpen } = setup();
+    act(() => void (menuOpen.value = true));
+    const drawer = root.querySelector('.kit-menu__drawer')!;
+    touch(drawer, 'touchstart', 0, 250);
+    touch(drawer, 'touchmove', 0, 250 + dx);
+    touch(drawer, 'touchend');
+    expect(menuOpen.value).toBe(stays);
   });
 
   it('takes the night display from its signal', () => {
