@@ -3,7 +3,7 @@ import type { ToastDuration, ToastPosition, Toasts } from './ports';
 
 const DURATION_MS = { short: 2000, long: 3500 } as const;
 
-export function toastMs(duration: ToastDuration): number {
+function toastMs(duration: ToastDuration): number {
   return typeof duration === 'number' ? duration : DURATION_MS[duration];
 }
 
