@@ -1,0 +1,163 @@
+import type Database from 'better-sqlite3';
+import { json, wpError, type RouteTable, type SiteContext, type SiteReply, type SiteRequest } from './http';
+import { failed, pagingHeaders, readChoice, readCount, readIdList, TEXTS } from './params';
+import { installComments } from './comments';
+import { originOf, POST_COLUMNS, POST_FROM, postRecord, wpDate, type PostRow } from './records';
+import { escapeHtml, fold, texturize } from './text';
+
+// The WordPress REST API below /wp-json/wp/v2/: posts, categories and pages. Comments are in comments.ts.
+
+const ROOT = '/wp-json/wp/v2';
+const MAX_SEARCH_TERMS = 20;
+
+/** Prepares each distinct statement once; filters only ever add placeholders, never values. */
+export function statementCache(db: Database.Database) {
+  const cache = new Map<string, Database.Statement>();
+  return (sql: string): Database.Statement => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
+}
+
+/** Words and "quoted phrases", folded as the stored search text is. */
+export function searchTerms(search: string): string[] {
+  const terms: string[] = [];
+  for (const match of fold(search).matchAll(/"([^"]*)"|(\S+)/g)) {
+    const term = (match[1] ?? match[2] ?? '').trim();
+    if (term !== '') terms.push(term);
+  }
+  return terms.slice(0, MAX_SEARCH_TERMS);
+}
+
+export function installWordPress(routes: RouteTable, ctx: SiteContext): void {
+  const sql = statementCache(ctx.db);
+  const path = (rest: string) => new RegExp(`^${ROOT}/${rest}/?$`);
+
+  routes.get(path('posts'), (request) => listPosts(request));
+  routes.get(path('posts/([0-9]{1,9})'), (request, [id]) => {
+    const row = sql(`SELECT ${POST_COLUMNS} FROM ${POST_FROM} WHERE p.id = ?`).get(Number(id)) as PostRow | undefined;
+    return row ? json(200, postRecord(originOf(request), row)) : wpError(404, 'rest_post_invalid_id', TEXTS.invalidPostId);
+  });
+
+  function listPosts(request: SiteRequest): SiteReply {
+    const { query } = request;
+    const page = readCount(query, 'page', 1, 1, 1e9);
+    const perPage = readCount(query, 'per_page', 10, 1, 100);
+    const categories = readIdList(query, 'categories');
+    if (failed(page)) return page.error;
+    if (failed(perPage)) return perPage.error;
+    if (failed(categories)) return categories.error;
+
+    const where: string[] = [];
+    const values: (number | string)[] = [];
+    if (categories.value) {
+      where.push(`p.category_id IN (${categories.value.map(() => '?').join(', ')})`);
+      values.push(...categories.value);
+    }
+    for (const term of searchTerms(query.get('search') ?? '')) {
+      where.push('instr(p.search_text, ?) > 0');
+      values.push(term);
+    }
+    const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    const { total } = sql(`SELECT count(*) AS total FROM posts p ${filter}`).get(...values) as { total: number };
+    const totalPages = Math.ceil(total / perPage.value);
+    if (page.value > Math.max(totalPages, 1)) {
+      return wpError(400, 'rest_post_invalid_page_number', TEXTS.invalidPageNumber);
+    }
+    const rows = sql(
+      `SELECT ${POST_COLUMNS} FROM ${POST_FROM} ${filter} ORDER BY p.date_gmt DESC, p.id DESC LIMIT ? OFFSET ?`,
+    ).all(...values, perPage.value, (page.value - 1) * perPage.value) as PostRow[];
+    const origin = originOf(request);
+    return json(200, rows.map((row) => postRecord(origin, row)), pagingHeaders(total, perPage.value));
+  }
+
+  routes.get(path('categories'), (request) => {
+    const { query } = request;
+    const page = readCount(query, 'page', 1, 1, 1e9);
+    const perPage = readCount(query, 'per_page', 10, 1, 100);
+    const order = readChoice(query, 'order', ['asc', 'desc'] as const, 'asc');
+    if (failed(page)) return page.error;
+    if (failed(perPage)) return perPage.error;
+    if (failed(order)) return order.error;
+    const { total } = sql('SELECT count(*) AS total FROM categories').get() as { total: number };
+    if (page.value > Math.max(Math.ceil(total / perPage.value), 1)) {
+      return wpError(400, 'rest_term_invalid_page_number', TEXTS.invalidPageNumber);
+    }
+    const rows = sql(
+      `SELECT c.id, c.name, c.slug, c.description, (SELECT count(*) FROM posts p WHERE p.category_id = c.id) AS count
+       FROM categories c ORDER BY c.name COLLATE NOCASE ${order.value === 'asc' ? 'ASC' : 'DESC'}, c.id LIMIT ? OFFSET ?`,
+    ).all(perPage.value, (page.value - 1) * perPage.value) as CategoryRow[];
+    const origin = originOf(request);
+    return json(200, rows.map((row) => categoryRecord(origin, row)), pagingHeaders(total, perPage.value));
+  });
+
+  routes.get(path('pages/([0-9]{1,9})'), (request, [id]) => {
+    const row = sql('SELECT id, slug, title, content, date_gmt FROM pages WHERE id = ?').get(Number(id)) as
+      | PageRow
+      | undefined;
+    return row ? json(200, pageRecord(originOf(request), row)) : wpError(404, 'rest_post_invalid_id', TEXTS.invalidPostId);
+  });
+
+  installComments(routes, ctx, sql);
+}
+
+interface CategoryRow {
+  id: number;
+  name: string;
+  slug: string;
+  description: string;
+  count: number;
+}
+
+function categoryRecord(origin: string, row: CategoryRow) {
+  return {
+    id: row.id,
+    count: row.count,
+    description: row.description,
+    link: `${origin}/category/${row.slug}/`,
+    // WordPress keeps term names escaped: "Vie &amp; mort".
+    name: escapeHtml(row.name),
+    slug: row.slug,
+    taxonomy: 'category',
+    parent: 0,
+    meta: [],
+  };
+}
+
+interface PageRow {
+  id: number;
+  slug: string;
+  title: string;
+  content: string;
+  date_gmt: number;
+}
+
+function pageRecord(origin: string, row: PageRow) {
+  const date = wpDate(row.date_gmt);
+  return {
+    id: row.id,
+    date,
+    date_gmt: date,
+    modified: date,
+    modified_gmt: date,
+    slug: row.slug,
+    status: 'publish',
+    type: 'page',
+    link: `${origin}/${row.slug}/`,
+    title: { rendered: texturize(row.title) },
+    content: { rendered: row.content, protected: false },
+    excerpt: { rendered: '', protected: false },
+    author: 1,
+    featured_media: 0,
+    parent: 0,
+    menu_order: 0,
+    comment_status: 'closed',
+    ping_status: 'closed',
+    template: '',
+    meta: [],
+  };
+}
