@@ -1,11 +1,13 @@
 import { signal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
 import { useDialogFocus } from './focus';
+import { LEAVE_MS } from './leave';
 import { BACK_PRIORITY, type ActionSheetOptions, type ActionSheets, type BackButtonRegistry } from './ports';
 
 interface Open {
   id: number;
   options: ActionSheetOptions;
+  leaving?: boolean;
 }
 
 export function createActionSheets(backButtons: BackButtonRegistry) {
@@ -14,15 +16,19 @@ export function createActionSheets(backButtons: BackButtonRegistry) {
   let releaseBack: (() => void) | null = null;
 
   function close(id: number): void {
-    if (open.value?.id !== id) return;
-    open.value = null;
+    const sheet = open.value;
+    if (sheet?.id !== id || sheet.leaving) return;
+    open.value = { ...sheet, leaving: true };
     releaseBack?.();
     releaseBack = null;
+    setTimeout(() => {
+      if (open.value?.id === id) open.value = null;
+    }, LEAVE_MS);
   }
 
   function cancel(id: number): void {
     const sheet = open.value;
-    if (sheet?.id !== id) return;
+    if (sheet?.id !== id || sheet.leaving) return;
     close(id);
     sheet.options.cancel?.();
   }
@@ -30,6 +36,7 @@ export function createActionSheets(backButtons: BackButtonRegistry) {
   const actionSheets: ActionSheets = {
     show(options) {
       if (open.value) close(open.value.id);
+      // A new sheet takes the place of one still leaving.
       const id = ++seq;
       open.value = { id, options };
       releaseBack = backButtons.register(BACK_PRIORITY.actionSheet, () => cancel(id));
@@ -53,7 +60,7 @@ function Sheet({ sheet, onCancel, onClose }: { sheet: Open; onCancel(id: number)
     if (answer === true) onClose(id);
   };
   return (
-    <div class="kit-layer">
+    <div class={sheet.leaving ? 'kit-layer is-leaving' : 'kit-layer'} inert={sheet.leaving}>
       <div class="kit-backdrop" onClick={() => onCancel(id)} />
       <div ref={ref} class="kit-sheet" role="dialog" aria-modal="true" aria-labelledby={`kit-sheet-${id}`}>
         <div class="kit-sheet__group">

@@ -18,6 +18,8 @@ function mount(children: ComponentChildren) {
 }
 
 const run = (fn: () => unknown) => act(() => void fn());
+/** Lets a closing sheet or modal page finish its exit motion. */
+const settle = () => run(() => vi.advanceTimersByTime(200));
 
 function withScreenBack() {
   const backButtons = createBackButtonRegistry();
@@ -98,6 +100,7 @@ describe('toasts', () => {
 
 describe('modal pages', () => {
   it('shows the view, hides it on back, and a late hide is harmless', () => {
+    vi.useFakeTimers();
     const { backButtons, screenBack } = withScreenBack();
     const modals = createModals(backButtons);
     const modal = modals.create(() => <p>Commentaire</p>);
@@ -108,12 +111,26 @@ describe('modal pages', () => {
 
     run(() => backButtons.press());
     expect(modal.shown).toBe(false);
+    settle();
     expect(root.querySelector('.kit-modal')).toBeNull();
     expect(screenBack).not.toHaveBeenCalled();
 
     run(() => modal.hide());
     run(() => backButtons.press());
     expect(screenBack).toHaveBeenCalledOnce();
+  });
+
+  it('shows again at once when reopened while it is still leaving', () => {
+    vi.useFakeTimers();
+    const modals = createModals(createBackButtonRegistry());
+    const modal = modals.create(() => <p>Commentaire</p>);
+    mount(<modals.ModalHost />);
+    run(() => modal.show());
+    run(() => modal.hide());
+    run(() => modal.show());
+    settle();
+    expect(modal.shown).toBe(true);
+    expect(root.querySelector('.kit-modal:not(.is-leaving)')).not.toBeNull();
   });
 });
 
@@ -128,6 +145,7 @@ describe('action sheets', () => {
     [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === text)!;
 
   it('cancels on back, on the cancel button and on the backdrop', () => {
+    vi.useFakeTimers();
     const { backButtons, screenBack } = withScreenBack();
     const { actionSheets, ActionSheetHost } = createActionSheets(backButtons);
     mount(<ActionSheetHost />);
@@ -139,6 +157,7 @@ describe('action sheets', () => {
     ]) {
       run(() => actionSheets.show(options({ cancel })));
       run(close);
+      settle();
       expect(root.querySelector('.kit-sheet')).toBeNull();
     }
     expect(cancel).toHaveBeenCalledTimes(3);
@@ -146,6 +165,7 @@ describe('action sheets', () => {
   });
 
   it('stays open unless the handler answers true, and closes from its returned function', () => {
+    vi.useFakeTimers();
     const { backButtons } = withScreenBack();
     const { actionSheets, ActionSheetHost } = createActionSheets(backButtons);
     mount(<ActionSheetHost />);
@@ -157,6 +177,7 @@ describe('action sheets', () => {
     expect(root.querySelector('.kit-sheet')).not.toBeNull();
     run(close);
     run(close);
+    settle();
     expect(root.querySelector('.kit-sheet')).toBeNull();
   });
 });

@@ -2,11 +2,13 @@ import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useDialogFocus } from './focus';
+import { LEAVE_MS } from './leave';
 import { BACK_PRIORITY, type BackButtonRegistry, type ModalHandle } from './ports';
 
 interface Open {
   id: number;
   View: ComponentType;
+  leaving: boolean;
 }
 
 export function createModals(backButtons: BackButtonRegistry) {
@@ -19,14 +21,17 @@ export function createModals(backButtons: BackButtonRegistry) {
     const handle: ModalHandle = {
       show() {
         if (releaseBack) return;
-        open.value = [...open.value, { id, View }];
+        open.value = [...open.value.filter((m) => m.id !== id), { id, View, leaving: false }];
         releaseBack = backButtons.register(BACK_PRIORITY.modal, () => handle.hide());
       },
       hide() {
         if (!releaseBack) return;
-        open.value = open.value.filter((m) => m.id !== id);
         releaseBack();
         releaseBack = null;
+        open.value = open.value.map((m) => (m.id === id ? { ...m, leaving: true } : m));
+        setTimeout(() => {
+          open.value = open.value.filter((m) => m.id !== id || !m.leaving);
+        }, LEAVE_MS);
       },
       get shown() {
         return releaseBack !== null;
@@ -39,7 +44,7 @@ export function createModals(backButtons: BackButtonRegistry) {
     return (
       <>
         {open.value.map((m) => (
-          <Modal key={m.id} View={m.View} />
+          <Modal key={m.id} View={m.View} leaving={m.leaving} />
         ))}
       </>
     );
@@ -48,12 +53,19 @@ export function createModals(backButtons: BackButtonRegistry) {
   return { create, ModalHost };
 }
 
-function Modal({ View }: { View: ComponentType }) {
+function Modal({ View, leaving }: { View: ComponentType; leaving: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useDialogFocus(ref);
   // Modal pages keep the day display whatever the night mode.
   return (
-    <div ref={ref} class="kit-modal jour" role="dialog" aria-modal="true" tabIndex={-1} data-scroller>
+    <div
+      ref={ref}
+      class={leaving ? 'kit-modal jour is-leaving' : 'kit-modal jour'}
+      role="dialog"
+      aria-modal="true"
+      tabIndex={-1}
+      inert={leaving}
+    >
       <View />
     </div>
   );
