@@ -3,10 +3,9 @@ import { Menu } from 'lucide-preact';
 import { Component, createContext, type ComponentChildren, type ComponentType } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
 import { Icon } from './Icon';
+import type { Direction } from './history';
 import type { BackButtonRegistry, HeldScreen } from './ports';
 import { SideMenu } from './SideMenu';
-
-export type Direction = 'forward' | 'back' | 'none';
 
 const MenuOpen = createContext<Signal<boolean> | null>(null);
 

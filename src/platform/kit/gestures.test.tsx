@@ -4,7 +4,8 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBackButtonRegistry } from './backButton';
-import { Frame, MenuToggle, type Direction } from './Frame';
+import { Frame, MenuToggle } from './Frame';
+import type { Direction } from './history';
 import { BACK_PRIORITY, type Done, type HeldScreen } from './ports';
 import { PullToRefresh } from './PullToRefresh';
 
