@@ -54,7 +54,8 @@ export function createActionSheets(backButtons: BackButtonRegistry) {
 
 function Sheet({ sheet, onCancel, onClose }: { sheet: Open; onCancel(id: number): void; onClose(id: number): void }) {
   const ref = useRef<HTMLDivElement>(null);
-  useDialogFocus(ref);
+  // Cancel first, so that Enter never signs anyone out by surprise.
+  useDialogFocus(ref, '.kit-sheet__button--cancel');
   const { id, options } = sheet;
   const closeIf = (answer: boolean | void) => {
     if (answer === true) onClose(id);

@@ -7,13 +7,14 @@ const FOCUSABLE = 'button:not(:disabled), [href], input:not(:disabled), select:n
  * Moves focus into a dialog when it opens, keeps Tab inside it, and gives
  * focus back to the opener when it closes.
  */
-export function useDialogFocus(ref: RefObject<HTMLElement>): void {
+export function useDialogFocus(ref: RefObject<HTMLElement>, initial?: string): void {
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const root = ref.current;
     if (!root) return;
     const focusables = () => [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    (focusables()[0] ?? root).focus({ preventScroll: true });
+    const start = initial ? root.querySelector<HTMLElement>(initial) : null;
+    (start ?? focusables()[0] ?? root).focus({ preventScroll: true });
 
     function onKey(e: KeyboardEvent): void {
       if (e.key !== 'Tab') return;
