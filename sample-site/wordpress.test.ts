@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { content, numbered, quote, testSite, type TestSite } from './testing';
+
+const WP = 'wp-json/wp/v2/';
+
+type Post = {
+  id: number;
+  date_gmt: string;
+  title: { rendered: string };
+  content: { rendered: string };
+  better_featured_image: { media_details: { sizes: Record<string, { source_url: string }> } };
+  pure_taxonomies: { rubrique: { name: string }[] };
+  related?: string[];
+  relatedtitle?: string;
+  recommend?: string;
+  recommendurl?: string;
+};
+
+describe('post list paging', () => {
+  let t: TestSite;
+  beforeAll(async () => {
+    t = await testSite(content({ quotes: numbered(23) }));
+  });
+  afterAll(() => t.site.close());
+
+  it('serves 10 posts a page, newest first, with the totals in the headers', async () => {
+    const first = await t.get(`${WP}posts`);
+    const third = await t.get(`${WP}posts?page=3`);
+    const posts = [...(first.body as Post[]), ...(third.body as Post[])];
+    expect((first.body as Post[]).length).toBe(10);
+    expect((third.body as Post[]).length).toBe(3);
+    expect(first.headers.get('x-wp-total')).toBe('23');
+    expect(first.headers.get('x-wp-totalpages')).toBe('3');
+    const dates = posts.map((post) => post.date_gmt);
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(posts[0]?.id).toBeGreaterThan(posts[12]?.id ?? Infinity);
+  });
+
+  it('answers a page past the last as WordPress does', async () => {
+    const past = await t.get(`${WP}posts?page=4`);
+    expect(past.status).toBe(400);
+    expect(past.body).toEqual({
+      code: 'rest_post_invalid_page_number',
+      message: expect.any(String),
+      data: { status: 400 },
+    });
+  });
+
+  it.each([
+    ['posts/abc', 404, 'rest_no_route'],
+    ['posts/987654', 404, 'rest_post_invalid_id'],
+    ['posts?page=abc', 400, 'rest_invalid_param'],
+    ['posts?page=0', 400, 'rest_invalid_param'],
+    ['posts?per_page=101', 400, 'rest_invalid_param'],
+    ['posts/?categories=abc', 400, 'rest_invalid_param'],
+    ['nothing-here', 404, 'rest_no_route'],
+  ])('%s answers %i %s', async (path, status, code) => {
+    const answer = await t.get(WP + path);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({ code, data: { status } });
+  });
+
+  it('ignores query keys it does not know', async () => {
+    const answer = await t.get(`${WP}posts?utm_source=x&_=1`);
+    expect(answer.status).toBe(200);
+    expect((answer.body as Post[]).length).toBe(10);
+  });
+});
+
+describe('search and category filters', () => {
+  let t: TestSite;
+  const texts = {
+    school: 'Élève à l’école, on apprend à douter.',
+    ampersand: 'Le pain & le vin font la table.',
+    hash: 'Le numéro #1 du cœur.',
+    slash: 'Oui/non, voilà la question.',
+    plain: 'Rien à voir ici.',
+  };
+  beforeAll(async () => {
+    t = await testSite(
+      content({
+        categories: [
+          { name: 'Sagesse', slug: 'sagesse', description: '' },
+          { name: 'Amour', slug: 'amour', description: '' },
+        ],
+        quotes: [
+          quote(texts.school, { category: 'Sagesse' }),
+          quote(texts.ampersand),
+          quote(texts.hash),
+          quote(texts.slash, { author: 'Molière' }),
+          quote(texts.plain, { category: 'Sagesse' }),
+        ],
+      }),
+    );
+  });
+  afterAll(() => t.site.close());
+
+  const searchIds = async (request: string) => {
+    const answer = await t.get(`${WP}posts/?search=${encodeURIComponent(request)}`);
+    expect(answer.status).toBe(200);
+    return (answer.body as Post[]).map((post) => post.id).sort();
+  };
+
+  it.each([
+    ['eleve a l\'ECOLE', [texts.school]],
+    ['ÉLÈVE', [texts.school]],
+    ['pain & vin', [texts.ampersand]],
+    ['#1', [texts.hash]],
+    ['oui/non', [texts.slash]],
+    ['moliere', [texts.slash]],
+    ['coeur', [texts.hash]],
+    ['douter introuvable', []],
+  ])('search %j finds the matching posts only', async (request, expected) => {
+    expect(await searchIds(request)).toEqual(expected.map(t.idOf).sort());
+  });
+
+  it('treats an empty search as the normal list', async () => {
+    const answer = await t.get(`${WP}posts/?search=`);
+    expect((answer.body as Post[]).length).toBe(5);
+  });
+
+  it('filters by category and keeps paging within the filter', async () => {
+    const categories = (await t.get(`${WP}categories?per_page=100`)).body as { id: number; name: string }[];
+    const wisdom = categories.find((category) => category.name === 'Sagesse');
+    const answer = await t.get(`${WP}posts/?categories=${wisdom?.id}`);
+    expect((answer.body as Post[]).map((post) => post.id).sort()).toEqual([texts.school, texts.plain].map(t.idOf).sort());
+    expect(answer.headers.get('x-wp-total')).toBe('2');
+    expect((await t.get(`${WP}posts/?categories=${wisdom?.id}&page=2`)).status).toBe(400);
+  });
+});
+
+describe('records', () => {
+  let t: TestSite;
+  beforeAll(async () => {
+    t = await testSite(
+      content({
+        categories: [
+          { name: 'Vie & mort', slug: 'vie-mort', description: '' },
+          { name: 'Amour', slug: 'amour', description: '' },
+          { name: 'Humour', slug: 'humour', description: '' },
+        ],
+        quotes: [quote(`L'homme dit "oui" & s'en va...`, { category: 'Humour' })],
+        recommendations: [{ quote: 0, title: 'Les Contemplations', description: 'Poèmes.', price: '9 €' }],
+        pages: [
+          { id: 326, title: 'À propos', content: '<p>Velorim.</p>' },
+          { id: 3, title: 'Confidentialité', content: '<p>Rien n’est collecté.</p>' },
+        ],
+      }),
+    );
+  });
+  afterAll(() => t.site.close());
+
+  it('escapes rendered titles as WordPress does and wraps the content in paragraphs', async () => {
+    const [post] = (await t.get(`${WP}posts`)).body as Post[];
+    expect(post?.title.rendered).toBe('L&#8217;homme dit &#8220;oui&#8221; &#038; s&#8217;en va&#8230;');
+    expect(post?.content.rendered.startsWith('<p>L&#8217;homme')).toBe(true);
+  });
+
+  it('carries the fields the app reads, pictures served by the site itself', async () => {
+    const [post] = (await t.get(`${WP}posts`)).body as Post[];
+    expect(post).toMatchObject({ aut: 'Victor Hugo', rs_like_value: [expect.stringMatching(/^[0-9]+$/)] });
+    expect(post?.pure_taxonomies.rubrique[0]?.name).toBe('Humour');
+    expect(post?.recommend).toBe('Les Contemplations');
+    const sizes = post?.better_featured_image.media_details.sizes ?? {};
+    expect(Object.keys(sizes).sort()).toEqual(['large', 'medium', 'thumbnail']);
+    const picture = await fetch(sizes.large?.source_url ?? '');
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await picture.text()).toContain('<svg');
+  });
+
+  it('lists categories by name with escaped names', async () => {
+    const answer = await t.get(`${WP}categories?per_page=100`);
+    expect((answer.body as { name: string }[]).map((category) => category.name)).toEqual([
+      'Amour',
+      'Humour',
+      'Vie &amp; mort',
+    ]);
+  });
+
+  it.each([326, 3])('serves page %i', async (id) => {
+    const answer = await t.get(`${WP}pages/${id}`);
+    expect(answer.body).toMatchObject({ id, type: 'page', content: { rendered: expect.stringContaining('<p>') } });
+  });
+});
