@@ -1,0 +1,8 @@
+import type { Keyboard } from './ports';
+
+// A browser draws no accessory bar and scrolls a focused field into view itself; there is nothing to set.
+export const webKeyboard: Keyboard = {
+  present: false,
+  hideAccessoryBar() {},
+  disableScroll() {},
+};

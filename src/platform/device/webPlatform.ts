@@ -1,0 +1,42 @@
+import type { ActionSheets, BackButtonRegistry, Toasts } from '../kit/ports';
+import { webAds } from './webAds';
+import { attachWebBackButton } from './webBackButton';
+import { createWebBrowser } from './webBrowser';
+import { webClock } from './webClock';
+import { createWebEmail } from './webEmail';
+import { webKeyboard } from './webKeyboard';
+import { createWebLifecycle } from './webLifecycle';
+import { createWebLocation } from './webLocation';
+import { webLog } from './webLog';
+import { webPush } from './webPush';
+import { createWebRating } from './webRating';
+import { createWebShare } from './webShare';
+import { createWebSms } from './webSms';
+import { webStatusBar } from './webStatusBar';
+
+/** Every device port, as a browser provides it. */
+export function createWebPlatform(win: Window, { actionSheets, toasts, backButtons }: {
+  actionSheets: ActionSheets;
+  toasts: Toasts;
+  backButtons: BackButtonRegistry;
+}) {
+  const location = createWebLocation(win);
+  return {
+    location,
+    push: webPush,
+    ads: webAds,
+    keyboard: webKeyboard,
+    statusBar: webStatusBar,
+    lifecycle: createWebLifecycle(win),
+    share: createWebShare({ actionSheets, toasts, browser: win.navigator }),
+    browser: createWebBrowser(win),
+    email: createWebEmail(win),
+    sms: createWebSms(win),
+    rating: createWebRating(win),
+    clock: webClock,
+    log: webLog,
+    /** Browser back and Escape become back-button presses; returns the detach. */
+    listenBackButton: (press: () => boolean = () => backButtons.press()) =>
+      attachWebBackButton({ press, location, win }),
+  };
+}

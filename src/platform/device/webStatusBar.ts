@@ -1,0 +1,6 @@
+import type { StatusBar } from './ports';
+
+export const webStatusBar: StatusBar = {
+  present: false,
+  styleDefault() {},
+};
