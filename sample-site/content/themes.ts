@@ -9,5 +9,5 @@ export const themes: SeedTheme[] = [
   { slug: 'poesie', title: 'Poésie', desc: 'Des vers à lire à voix haute.', color: '7e22ce' },
   { slug: 'coeur', title: 'Cœur battant', desc: 'L’amour dans tous ses états.', color: 'be123c' },
   { slug: 'grand-air', title: 'Grand air', desc: 'La mer, les forêts, le ciel et les saisons.', color: '15803d' },
-  { slug: 'lumieres', title: 'Esprit des Lumières', desc: 'Raison, tolérance et liberté au siècle de Voltaire.', color: '92400e' },
+  { slug: 'lumieres', title: 'Esprit des Lumières', desc: 'Raison, tolérance et liberté : l’héritage des philosophes.', color: '92400e' },
 ];
