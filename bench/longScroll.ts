@@ -1,0 +1,73 @@
+// Long scroll: 30 pages of the home feed. The longest task while each further
+// page renders, the tasks over 50 ms, and the JS heap and DOM at the end.
+import { homeFeed, newPhone, type BenchEnv } from './harness';
+import { SCROLL_TO_END } from './pageScripts';
+import { row, type Row } from './stats';
+
+const GROUP = 'Long scroll';
+const PAGES = 30;
+const PAGE_SIZE = 10;
+const CARDS = '.screen-posts .quote-card';
+/** The feed waits 1000 ms before each further page; a page that takes far longer is not coming. */
+const PAGE_WAIT_MS = 8_000;
+
+interface Task {
+  start: number;
+  duration: number;
+}
+
+export async function measureLongScroll(env: BenchEnv): Promise<Row[]> {
+  const context = await newPhone(env.browser);
+  try {
+    const { page, cdp } = await homeFeed(env, context);
+    const longest: number[] = [];
+    const count = () => page.locator(CARDS).count();
+    let pages = (await count()) > 0 ? 1 : 0;
+    let stop = '';
+    while (pages > 0 && pages < PAGES) {
+      const before = await count();
+      const from = (await page.evaluate('performance.now()')) as number;
+      await page.evaluate(SCROLL_TO_END);
+      let grown = await page
+        .waitForFunction(`document.querySelectorAll(${JSON.stringify(CARDS)}).length > ${before}`, undefined, { timeout: PAGE_WAIT_MS })
+        .then(() => true, () => false);
+      if (!grown) {
+        // One more nudge: the list asks only after a scroll that it saw.
+        await page.evaluate(SCROLL_TO_END);
+        grown = await page
+          .waitForFunction(`document.querySelectorAll(${JSON.stringify(CARDS)}).length > ${before}`, undefined, { timeout: PAGE_WAIT_MS })
+          .then(() => true, () => false);
+      }
+      if (!grown) {
+        stop = `the list stopped growing after page ${pages}`;
+        break;
+      }
+      const to = (await page.evaluate('window.__bench.afterPaint()')) as number;
+      const tasks = (await page.evaluate('window.__bench.longTasks')) as Task[];
+      const during = tasks.filter((task) => task.start + task.duration >= from && task.start <= to);
+      longest.push(Math.max(0, ...during.map((task) => task.duration)));
+      pages += 1;
+      if ((await count()) < pages * PAGE_SIZE) {
+        stop = `page ${pages} was short`;
+        break;
+      }
+    }
+    const tasks = (await page.evaluate('window.__bench.longTasks')) as Task[];
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const dom = await cdp.send('Memory.getDOMCounters');
+    const mb = (bytes: number) => Math.round((bytes / 1024 / 1024) * 10) / 10;
+    const reached = `${pages} pages, ${await count()} cards${stop ? `; ${stop}` : ''}`;
+    return [
+      row(GROUP, 'longest task while a further page renders', 'ms', longest, {
+        budget: '≤ 50 ms',
+        note: longest.length ? `per page, pages 2–${pages} (0 = no task over 50 ms)` : 'no further page loaded',
+      }),
+      row(GROUP, 'tasks over 50 ms, whole session', 'tasks', [tasks.filter((task) => task.duration > 50).length], { note: reached }),
+      row(GROUP, 'JS heap at the end, after GC', 'MB', [mb(heap.usedSize)], { budget: '< 40 MB' }),
+      row(GROUP, 'DOM nodes at the end', 'nodes', [dom.nodes], { note: `${dom.jsEventListeners} event listeners` }),
+    ];
+  } finally {
+    await context.close();
+  }
+}

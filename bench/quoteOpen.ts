@@ -1,0 +1,60 @@
+// Quote open: a tap on a home card to the quote's body painted, beside a bare
+// posts/<id> fetch painted on the same origin; and the requests the tap sends.
+import { awaitInPage, homeFeed, newPhone, serveBenchPages, siteJson, tapCardToQuote, type BenchEnv, type PostListEntry } from './harness';
+import { floorPage } from './pageScripts';
+import { endpoints, homePath, postsPath } from './sitePaths';
+import { naRow, row, type Row } from './stats';
+
+const GROUP = 'Quote open';
+const FLOOR_PATH = '/__bench__/floor.html';
+/** The body needs the post alone; views and the thread come beside it by design. */
+const MINIMUM_REQUESTS = 1;
+/** Cards on the first screen, taken in turn. */
+const CARDS_IN_VIEW = 3;
+
+export async function measureQuoteOpen(env: BenchEnv): Promise<Row[]> {
+  const posts = await siteJson<PostListEntry[]>(env.site, postsPath());
+  const open: number[] = [];
+  const floor: number[] = [];
+  const ratio: number[] = [];
+  const sent: number[] = [];
+  const notes = new Set<string>();
+  for (let run = 0; run < env.warmups + env.runs; run += 1) {
+    const index = run % CARDS_IN_VIEW;
+    const post = posts[index];
+    if (!post) return [naRow(GROUP, 'all', 'the site lists no post')];
+    const context = await newPhone(env.browser);
+    try {
+      const phone = await homeFeed(env, context);
+      await serveBenchPages(phone.cdp, { [FLOOR_PATH]: floorPage(homePath(), postsPath()) });
+      phone.requests.take();
+      const opening = await tapCardToQuote(phone.page, index, post.content?.rendered ?? '');
+      await phone.requests.quiet();
+      const api = phone.requests.take().filter((request) => request.kind === 'api');
+      if (opening.gated) notes.add('the gate showed');
+      if (!opening.url.includes(`/citation/${post.id}`)) notes.add(`tap led to ${new URL(opening.url).hash || '/'}`);
+
+      await phone.page.goto(env.site.origin + FLOOR_PATH);
+      await awaitInPage(phone.page, '__floorCold', 20_000);
+      const bare = (await phone.page.evaluate(`window.__floorPost(${JSON.stringify(endpoints.post(post.id))})`)) as number | null;
+      if (run < env.warmups) continue;
+      sent.push(api.length);
+      if (bare !== null) floor.push(bare);
+      if (opening.ms !== null) {
+        open.push(opening.ms);
+        if (bare !== null) ratio.push(Math.round((opening.ms / bare) * 100) / 100);
+      }
+    } catch (error) {
+      notes.add(error instanceof Error ? error.message.split('\n')[0]! : String(error));
+    } finally {
+      await context.close();
+    }
+  }
+  const note = [...notes].join('; ');
+  return [
+    row(GROUP, 'tap → body painted', 'ms', open, { note: open.length ? note : `no body painted${note ? `: ${note}` : ''}` }),
+    row(GROUP, 'floor: bare posts/<id> fetch painted', 'ms', floor),
+    row(GROUP, 'ratio open / floor', '×', ratio),
+    row(GROUP, 'requests sent by the tap', 'requests', sent, { budget: `minimum ${MINIMUM_REQUESTS}`, note: 'API only; pictures apart' }),
+  ];
+}

@@ -1,0 +1,49 @@
+// The bench's own sample site: enough posts for 30 pages of the home feed, and
+// one quote with a thread of 100 comments.
+import { SITE_CONTENT, type SeedContent } from '../sample-site/db';
+import type { SeedComment, SeedQuote } from '../sample-site/content/types';
+import { startSampleSite } from '../sample-site/server';
+
+const POSTS_WANTED = 320;
+const THREAD_LENGTH = 100;
+const REMARKS = [
+  'Très juste, merci pour ce partage.',
+  'Je la relis chaque matin.',
+  'Une phrase qui donne à réfléchir.',
+  'Je ne connaissais pas cette citation, elle est superbe.',
+  'Toujours aussi vrai aujourd’hui.',
+];
+
+function benchContent(): SeedContent {
+  const quotes: SeedQuote[] = [...SITE_CONTENT.quotes];
+  // Repeats of the sample quotes, outside every theme, fill the feed up to 32 pages.
+  for (let i = 0; quotes.length < POSTS_WANTED && SITE_CONTENT.quotes.length > 0; i += 1) {
+    const quote = SITE_CONTENT.quotes[i % SITE_CONTENT.quotes.length]!;
+    quotes.push({ ...quote, themes: [] });
+  }
+  const authors = SITE_CONTENT.members.map((member) => member.username);
+  const thread: SeedComment[] = Array.from({ length: THREAD_LENGTH }, (_, n) => ({
+    quote: 0,
+    author: authors[n % Math.max(1, authors.length)] ?? `Lecteur ${n + 1}`,
+    text: `${REMARKS[n % REMARKS.length]} (${n + 1})`,
+    daysAgo: THREAD_LENGTH - n,
+  }));
+  return { ...SITE_CONTENT, quotes, comments: [...SITE_CONTENT.comments, ...thread] };
+}
+
+export interface BenchSite {
+  /** The site's origin, without a trailing slash. */
+  origin: string;
+  /** The post with the longest thread (the bench's 100 comments at least). */
+  commentedPostId: number | null;
+  close(): Promise<void>;
+}
+
+/** `latencyMs` is added by the site to every API reply: the phone's round trip. */
+export async function startBenchSite(staticDir: string, latencyMs: number): Promise<BenchSite> {
+  const site = await startSampleSite({ port: 0, dbPath: ':memory:', staticDir, latencyMs, content: benchContent() });
+  const top = site.ctx.db
+    .prepare('SELECT post_id AS id FROM comments GROUP BY post_id ORDER BY COUNT(*) DESC LIMIT 1')
+    .get() as { id: number } | undefined;
+  return { origin: new URL(site.url).origin, commentedPostId: top?.id ?? null, close: () => site.close() };
+}
