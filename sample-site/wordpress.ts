@@ -9,6 +9,16 @@ import { escapeHtml, fold, texturize } from './text';
 
 const ROOT = '/wp-json/wp/v2';
 const MAX_SEARCH_TERMS = 20;
+const MAX_WRITTEN = 10_000;
+
+interface PostKey {
+  id: number;
+  likes: number;
+}
+
+function jsonText(status: number, body: string, headers?: Record<string, string>): SiteReply {
+  return { status, body, contentType: 'application/json; charset=UTF-8', headers };
+}
 
 /** Prepares each distinct statement once; filters only ever add placeholders, never values. */
 export function statementCache(db: Database.Database) {
@@ -37,10 +47,24 @@ export function installWordPress(routes: RouteTable, ctx: SiteContext): void {
   const sql = statementCache(ctx.db);
   const path = (rest: string) => new RegExp(`^${ROOT}/${rest}/?$`);
 
+  const postRow = sql(`SELECT ${POST_COLUMNS} FROM ${POST_FROM} WHERE p.id = ?`);
+  // Posts never change but for their like count, so each record is written out once per count.
+  const written = new Map<string, string>();
+  function postJson(origin: string, id: number, likes: number): string {
+    const key = `${origin}|${id}|${likes}`;
+    let text = written.get(key);
+    if (text === undefined) {
+      if (written.size >= MAX_WRITTEN) written.clear();
+      text = JSON.stringify(postRecord(origin, postRow.get(id) as PostRow));
+      written.set(key, text);
+    }
+    return text;
+  }
+
   routes.get(path('posts'), (request) => listPosts(request));
   routes.get(path('posts/([0-9]{1,9})'), (request, [id]) => {
-    const row = sql(`SELECT ${POST_COLUMNS} FROM ${POST_FROM} WHERE p.id = ?`).get(Number(id)) as PostRow | undefined;
-    return row ? json(200, postRecord(originOf(request), row)) : wpError(404, 'rest_post_invalid_id', TEXTS.invalidPostId);
+    const row = sql('SELECT id, likes FROM posts WHERE id = ?').get(Number(id)) as PostKey | undefined;
+    return row ? jsonText(200, postJson(originOf(request), row.id, row.likes)) : wpError(404, 'rest_post_invalid_id', TEXTS.invalidPostId);
   });
 
   function listPosts(request: SiteRequest): SiteReply {
@@ -68,11 +92,14 @@ export function installWordPress(routes: RouteTable, ctx: SiteContext): void {
     if (page.value > Math.max(totalPages, 1)) {
       return wpError(400, 'rest_post_invalid_page_number', TEXTS.invalidPageNumber);
     }
-    const rows = sql(
-      `SELECT ${POST_COLUMNS} FROM ${POST_FROM} ${filter} ORDER BY p.date_gmt DESC, p.id DESC LIMIT ? OFFSET ?`,
-    ).all(...values, perPage.value, (page.value - 1) * perPage.value) as PostRow[];
+    const keys = sql(`SELECT p.id, p.likes FROM posts p ${filter} ORDER BY p.date_gmt DESC, p.id DESC LIMIT ? OFFSET ?`).all(
+      ...values,
+      perPage.value,
+      (page.value - 1) * perPage.value,
+    ) as PostKey[];
     const origin = originOf(request);
-    return json(200, rows.map((row) => postRecord(origin, row)), pagingHeaders(total, perPage.value));
+    const body = `[${keys.map((key) => postJson(origin, key.id, key.likes)).join(',')}]`;
+    return jsonText(200, body, pagingHeaders(total, perPage.value));
   }
 
   routes.get(path('categories'), (request) => {
