@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachWebBackButton } from './webBackButton';
 import { createWebLocation } from './webLocation';
 
-// The browser leaving the guard entry: what its back button does.
-const browserBack = () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+// The browser arriving at one of its entries; back from the guard reaches depth 0.
+const arrive = (state: unknown) => window.dispatchEvent(new PopStateEvent('popstate', { state }));
+const browserBack = () => arrive({ velorimDepth: 0 });
 
 describe('web back button and location', () => {
   let detach: () => void = () => undefined;
@@ -25,7 +26,24 @@ describe('web back button and location', () => {
 
   it('keeps a guard entry on top of the browser history', () => {
     const { push } = setUp(true);
-    expect(push).toHaveBeenCalledWith({ velorimBackGuard: true }, '', '#/app/posts');
+    expect(push).toHaveBeenCalledWith({ velorimDepth: 1 }, '', '#/app/posts');
+    expect(window.history.state).toEqual({ velorimDepth: 1 });
+  });
+
+  it.each([
+    ['a followed link', null],
+    ['browser forward', { velorimDepth: 2 }],
+  ])('is not pressed by %s', (_, state) => {
+    const { press } = setUp(true);
+    arrive(state);
+    expect(press).not.toHaveBeenCalled();
+  });
+
+  it('takes back from an entry a link added as a press too', () => {
+    const { press } = setUp(true);
+    arrive(null);
+    arrive({ velorimDepth: 1 });
+    expect(press).toHaveBeenCalledTimes(1);
   });
 
   it('turns browser back into a press and restores the guard at the app address', () => {
@@ -33,7 +51,7 @@ describe('web back button and location', () => {
     location.write('#/app/citation/3');
     browserBack();
     expect(press).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenLastCalledWith({ velorimBackGuard: true }, '', '#/app/citation/3');
+    expect(push).toHaveBeenLastCalledWith({ velorimDepth: 1 }, '', '#/app/citation/3');
     expect(back).not.toHaveBeenCalled();
   });
 

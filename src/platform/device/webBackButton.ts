@@ -1,14 +1,19 @@
 import type { LocationPort } from '../kit/history';
 
-const GUARD = { velorimBackGuard: true } as const;
+// Our browser history entries carry their depth, so that a move between them
+// can be told apart as back, forward, or a fresh entry from a followed link.
+interface Marked {
+  velorimDepth: number;
+}
 
-function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && 'velorimBackGuard' in state;
+function depthOf(state: unknown): number | null {
+  const depth = typeof state === 'object' && state !== null ? (state as Partial<Marked>).velorimDepth : undefined;
+  return typeof depth === 'number' ? depth : null;
 }
 
 /**
  * Turns the browser's back (and the Escape key) into presses of the app's back
- * button. A guard entry sits on top of the browser history; leaving it is a press.
+ * button. A guard entry sits above the page's own entry; leaving it is a press.
  * `press` answers false when nothing took the press: the browser then goes back.
  */
 export function attachWebBackButton({ press, location, win = window }: {
@@ -16,11 +21,29 @@ export function attachWebBackButton({ press, location, win = window }: {
   location: LocationPort;
   win?: Window;
 }): () => void {
-  const guard = () => win.history.pushState(GUARD, '', location.read() || undefined);
-  if (!isGuard(win.history.state)) guard();
+  const mark = (depth: number): Marked => ({ velorimDepth: depth });
+  let depth = depthOf(win.history.state) ?? 0;
+  const guard = () => {
+    depth += 1;
+    win.history.pushState(mark(depth), '', location.read() || undefined);
+  };
+  // After a reload the guard is still there.
+  if (depth === 0) {
+    win.history.replaceState(mark(0), '', undefined);
+    guard();
+  }
 
   const onPopState = (event: PopStateEvent) => {
-    if (isGuard(event.state)) return;
+    const reached = depthOf(event.state);
+    if (reached === null) {
+      // A link or a typed address added an entry: the address change itself navigates.
+      depth += 1;
+      win.history.replaceState(mark(depth), '', undefined);
+      return;
+    }
+    const wentBack = reached < depth;
+    depth = reached;
+    if (!wentBack) return;
     if (press()) guard();
     else win.history.back();
   };
