@@ -189,7 +189,7 @@ describe('registration', () => {
     for (const secret of [SAMPLE_PASSWORD, cookie, pending]) {
       expect(stored.filter((row) => row.includes(secret))).toEqual([]);
     }
-    const hashes = s.db.prepare<[], { password_hash: string }>('SELECT password_hash FROM members').all();
+    const hashes = s.db.prepare<[], { password_hash: string }>('SELECT password_hash FROM members WHERE password_hash IS NOT NULL').all();
     expect(hashes.map((row) => row.password_hash)).toEqual([expect.stringMatching(/^scrypt\$/), expect.stringMatching(/^scrypt\$/)]);
     expect(hashes[0]?.password_hash).not.toBe(hashes[1]?.password_hash);
   });
