@@ -55,6 +55,7 @@ interface Entry {
 }
 
 interface Held {
+  state: ScreenState;
   screen: HeldScreen;
   built: BuiltScreen;
   lastShown: number;
@@ -94,14 +95,14 @@ export function createNavigator({ location, buildScreen, maxHeld = 8, router = a
     drop(entry.key);
     const built = buildScreen(entry.state, entry.params);
     const screen: HeldScreen = { id: nextId++, state: entry.state, params: { ...entry.params }, Page: built.Page };
-    const fresh: Held = { screen, built, lastShown: 0 };
+    const fresh: Held = { state: entry.state, screen, built, lastShown: 0 };
     held.set(entry.key, fresh);
     return fresh;
   }
 
   function trim(): void {
     for (const [key, h] of [...held]) {
-      if (key !== currentKey && router.isRebuilt(h.screen.state as ScreenState)) drop(key);
+      if (key !== currentKey && router.isRebuilt(h.state)) drop(key);
     }
     const limit = Math.max(1, maxHeld);
     while (held.size > limit) {
