@@ -60,6 +60,20 @@ describe('faults', () => {
   });
 });
 
+describe('latency', () => {
+  it('delays API replies, not pictures', async () => {
+    const t = await testSite(content({ quotes: numbered(1) }), { latencyMs: 150 });
+    const timed = async (path: string) => {
+      const start = Date.now();
+      await t.get(path);
+      return Date.now() - start;
+    };
+    expect(await timed(POSTS)).toBeGreaterThanOrEqual(140);
+    expect(await timed(`media/posts/${t.idOf('Citation 1')}-large.svg`)).toBeLessThan(140);
+    await t.site.close();
+  });
+});
+
 describe('requests and failures', () => {
   let t: TestSite;
   let dir: string;

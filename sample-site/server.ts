@@ -8,6 +8,7 @@ import { createFaults, parseFaultRule, type FaultControl, type FaultRule } from 
 import { json, wpError, type RouteHandler, type RouteTable, type SampleSiteConfig, type SiteContext, type SiteReply } from './http';
 import { noRoute } from './params';
 import { installPictures } from './pictures';
+import { installPublicPages } from './publicPages';
 import { notFoundPage, staticFile } from './staticFiles';
 import { installWordPress } from './wordpress';
 
@@ -126,6 +127,7 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
   installCustomRoutes(router.table, ctx);
   installPictures(router.table, ctx);
   installAccounts(router.table, ctx);
+  installPublicPages(router.table, ctx);
   const faults = createFaults();
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {

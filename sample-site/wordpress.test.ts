@@ -168,6 +168,15 @@ describe('records', () => {
     expect(await picture.text()).toContain('<svg');
   });
 
+  it('links to pages the site serves: the quote’s own and the recommended product’s', async () => {
+    const [post] = (await t.get(`${WP}posts`)).body as (Post & { link: string })[];
+    const quotePage = await fetch(post?.link ?? '');
+    expect(await quotePage.text()).toContain("L'homme dit");
+    const productPage = await fetch(post?.recommendurl ?? '');
+    expect(productPage.headers.get('content-type')).toContain('text/html');
+    expect(await productPage.text()).toContain('Les Contemplations');
+  });
+
   it('lists categories by name with escaped names', async () => {
     const answer = await t.get(`${WP}categories?per_page=100`);
     expect((answer.body as { name: string }[]).map((category) => category.name)).toEqual([
