@@ -6,6 +6,8 @@ type SampleSite = Awaited<ReturnType<typeof startSampleSite>>;
 // Every test gets its own sample site on its own port with a fresh database,
 // so no test sees another's likes, comments or members.
 export const test = base.extend<{ site: SampleSite }>({
+  // Playwright reads the fixtures a function asks for from its first parameter, so it must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
   site: async ({}, use) => {
     const site = await startSampleSite({ port: 0, dbPath: ':memory:', staticDir: 'dist', faults: true });
     await use(site);

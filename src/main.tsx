@@ -1,3 +1,13 @@
 import { render } from 'preact';
+import './styles/app.css';
+import { createOrvane } from './shell/Orvane';
 
-render(<p>Velorim</p>, document.getElementById('app')!);
+const Orvane = createOrvane(window);
+const root = document.getElementById('app');
+if (root) render(<Orvane.App />, root);
+Orvane.start();
+
+// The ad glue: harmless while no ad service is present.
+if (document.readyState === 'complete') Orvane.ads.onDocLoad();
+else window.addEventListener('load', () => Orvane.ads.onDocLoad(), { once: true });
+window.addEventListener('resize', () => Orvane.ads.onResize());

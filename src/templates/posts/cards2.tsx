@@ -17,7 +17,8 @@ import { QuoteCard } from './QuoteCard';
 export function Cards2({ m, bar, categories, order }: {
   m: PostsModel;
   bar: BottomBarModel;
-  categories: CategoriesModel;
+  /** The bar's category chooser, created when the bar first shows. */
+  categories(): CategoriesModel;
   order: OrderOps;
 }) {
   const posts = m.posts.value;
@@ -59,7 +60,7 @@ export function Cards2({ m, bar, categories, order }: {
       {posts && (
         <BottomBar
           bar={bar}
-          categories={categories}
+          categories={categories()}
           theme={themeId !== undefined ? { id: themeId, image: theme?.image, onOpen: () => m.gotoTheme(themeId) } : null}
         />
       )}
