@@ -30,7 +30,8 @@ export function postPictureSvg(id: number, width: number, height: number): SiteR
     .map((i) => {
       const s = hash(`circle${id}-${i}`);
       const r = Math.round((0.15 + (s % 30) / 100) * Math.max(width, height));
-      return `<circle cx="${s % width}" cy="${(s >>> 10) % height}" r="${r}" fill="#fff" opacity="0.${(s % 3) + 1}"/>`;
+      const opacity = [0.06, 0.1, 0.14][s % 3];
+      return `<circle cx="${s % width}" cy="${(s >>> 10) % height}" r="${r}" fill="#fff" opacity="${opacity}"/>`;
     })
     .join('');
   return svg(
