@@ -1,11 +1,9 @@
 import { signal } from '@preact/signals';
-import DOMPurify from 'dompurify';
 import { settings, resolveSiteRoot } from './config';
 import { ROUTES } from './routes';
 import { AppCtrl } from './AppCtrl';
 import { OrderCtrl } from './OrderCtrl';
 import { createNightMode } from './nightMode';
-import { html_filters } from './htmlFilters';
 import { textSizeSlider } from './TextSizeSlider';
 import { startUp } from './startup';
 import { NIGHT_STATES, screenBuilder } from './screens';
@@ -67,8 +65,14 @@ export function createOrvane(window: Window) {
     Bookmark: stores.Bookmark,
     citationService: createCitationService(loadCitations),
   };
-  const purify = DOMPurify(window as unknown as Window & typeof globalThis);
-  const filters = { html_filters: (html: string) => html_filters(html, purify) };
+  // The sanitizer weighs more than the first screen needs: it comes with the
+  // first screen that shows a body.
+  const filters = {
+    async html_filters(html: string) {
+      const [{ html_filters }, { default: DOMPurify }] = await Promise.all([import('./htmlFilters'), import('dompurify')]);
+      return html_filters(html, DOMPurify(window as unknown as Window & typeof globalThis));
+    },
+  };
   const directives = { textSizeSlider };
 
   const night = createNightMode(storage, stores.Mode);

@@ -1,23 +1,19 @@
-import DOMPurify from 'dompurify';
+// Titles, excerpts and descriptions arrive as HTML from the site. On cards
+// they are shown as text: the markup is parsed in an inert document (nothing
+// in it runs or loads) and only its text is kept.
+let parser: DOMParser | null = null;
 
-// Titles, excerpts and descriptions arrive as HTML from the site: only inline
-// text markup survives, and nothing in it can run.
-const INLINE = {
-  ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'br', 'span', 'sup', 'sub', 'small', 'p'],
-  ALLOWED_ATTR: [] as string[],
-};
-
-export function cleanInline(html: string): string {
-  return DOMPurify.sanitize(html, INLINE);
+/** Text of an HTML fragment, entities decoded. */
+export function plainText(html: string): string {
+  if (!/[<&]/.test(html)) return html;
+  parser ??= new DOMParser();
+  const body = parser.parseFromString(html, 'text/html').body;
+  body.querySelectorAll('script, style, template, noscript').forEach((node) => node.remove());
+  const text = body.textContent ?? '';
+  return text.replace(/\s+/g, ' ').trim();
 }
 
 export function Markup({ html, class: className, tag = 'span' }: { html: string; class?: string; tag?: 'span' | 'div' | 'h2' | 'h3' | 'p' }) {
   const Tag = tag;
-  return <Tag class={className} dangerouslySetInnerHTML={{ __html: cleanInline(html) }} />;
-}
-
-/** Text of an HTML fragment, entities decoded (for attributes, options, labels). */
-export function plainText(html: string): string {
-  if (!/[<&]/.test(html)) return html;
-  return new DOMParser().parseFromString(cleanInline(html), 'text/html').body.textContent ?? '';
+  return <Tag class={className}>{plainText(html)}</Tag>;
 }
