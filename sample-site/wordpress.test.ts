@@ -110,6 +110,9 @@ describe('search and category filters', () => {
     ['moliere', [texts.slash]],
     ['coeur', [texts.hash]],
     ['douter introuvable', []],
+    ['"le vin font"', [texts.ampersand]],
+    ['"vin le"', []],
+    ['«pain', [texts.ampersand]],
   ])('search %j finds the matching posts only', async (request, expected) => {
     expect(await searchIds(request)).toEqual(expected.map(t.idOf).sort());
   });

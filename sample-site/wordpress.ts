@@ -37,7 +37,8 @@ export function statementCache(db: Database.Database) {
 export function searchTerms(search: string): string[] {
   const terms: string[] = [];
   for (const match of fold(search).matchAll(/"([^"]*)"|(\S+)/g)) {
-    const term = (match[1] ?? match[2] ?? '').trim();
+    // A stray quote mark is no part of a word.
+    const term = (match[1] ?? match[2]?.replace(/"/g, '') ?? '').trim();
     if (term !== '') terms.push(term);
   }
   return terms.slice(0, MAX_SEARCH_TERMS);
