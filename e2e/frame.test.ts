@@ -22,3 +22,28 @@ test('the side menu switches night mode for the whole app', async ({ page }) => 
   await page.reload();
   await expect(page.locator('.screen:visible').first()).toHaveClass(/\bnuit\b/);
 });
+
+test('night mode follows the reader across held screens', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Afficher tout' }).click();
+  const home = page.locator('[data-state="app.posts"]');
+  await home.getByRole('button', { name: 'Mode nuit' }).click();
+  await expect(page.getByText('Mode nuit', { exact: true }).last()).toBeVisible();
+
+  await home.getByRole('button', { name: 'Trier' }).click();
+  await page.getByRole('menuitem', { name: 'Les plus aimées' }).click();
+  const ranked = page.locator('[data-state="app.mostlikeposts"]');
+  await expect(ranked.locator('.screen')).toHaveClass(/\bnuit\b/);
+  await expect(ranked.locator('.night-button')).toHaveAttribute('data-night', 'on');
+
+  await page.goBack();
+  await expect(home).toHaveAttribute('aria-hidden', 'false');
+  await expect(home.locator('.screen')).toHaveClass(/\bnuit\b/);
+  // the held home feed kept its list and did not load again
+  await expect(home.locator('.quote-card')).toHaveCount(10);
+
+  await home.getByRole('button', { name: 'Mode nuit' }).click();
+  await expect(page.getByText('Mode nuit désactivé')).toBeVisible();
+  await expect(home.locator('.screen')).toHaveClass(/\bjour\b/);
+  await expect(ranked.locator('.screen')).toHaveClass(/\bjour\b/);
+});
