@@ -2,7 +2,8 @@
 // page renders, the tasks over 50 ms, and the JS heap and DOM at the end.
 import { homeFeed, newPhone, type BenchEnv } from './harness';
 import { SCROLL_TO_END } from './pageScripts';
-import { row, type Row } from './stats';
+import { row, summarize, type Row } from './stats';
+import { endTrace, startTrace } from './trace';
 
 const GROUP = 'Long scroll';
 const PAGES = 30;
@@ -10,6 +11,11 @@ const PAGE_SIZE = 10;
 const CARDS = '.screen-posts .quote-card';
 /** The feed waits 1000 ms before each further page; a page that takes far longer is not coming. */
 const PAGE_WAIT_MS = 8_000;
+/**
+ * A page renders after the feed's 1000 ms pause; the tasks before it are the
+ * scroll itself and the trace's own start.
+ */
+const RENDER_AFTER_MS = 900;
 
 interface Task {
   start: number;
@@ -26,7 +32,7 @@ export async function measureLongScroll(env: BenchEnv): Promise<Row[]> {
     let stop = '';
     while (pages > 0 && pages < PAGES) {
       const before = await count();
-      const from = (await page.evaluate('performance.now()')) as number;
+      await startTrace(cdp);
       await page.evaluate(SCROLL_TO_END);
       let grown = await page
         .waitForFunction(`document.querySelectorAll(${JSON.stringify(CARDS)}).length > ${before}`, undefined, { timeout: PAGE_WAIT_MS })
@@ -38,14 +44,13 @@ export async function measureLongScroll(env: BenchEnv): Promise<Row[]> {
           .waitForFunction(`document.querySelectorAll(${JSON.stringify(CARDS)}).length > ${before}`, undefined, { timeout: PAGE_WAIT_MS })
           .then(() => true, () => false);
       }
+      if (grown) await page.evaluate('window.__bench.afterPaint()');
+      const task = await endTrace(cdp, RENDER_AFTER_MS);
       if (!grown) {
         stop = `the list stopped growing after page ${pages}`;
         break;
       }
-      const to = (await page.evaluate('window.__bench.afterPaint()')) as number;
-      const tasks = (await page.evaluate('window.__bench.longTasks')) as Task[];
-      const during = tasks.filter((task) => task.start + task.duration >= from && task.start <= to);
-      longest.push(Math.max(0, ...during.map((task) => task.duration)));
+      longest.push(Math.round(task * 10) / 10);
       pages += 1;
       if ((await count()) < pages * PAGE_SIZE) {
         stop = `page ${pages} was short`;
@@ -58,10 +63,14 @@ export async function measureLongScroll(env: BenchEnv): Promise<Row[]> {
     const dom = await cdp.send('Memory.getDOMCounters');
     const mb = (bytes: number) => Math.round((bytes / 1024 / 1024) * 10) / 10;
     const reached = `${pages} pages, ${await count()} cards${stop ? `; ${stop}` : ''}`;
+    const early = summarize(longest.slice(0, 9))?.median;
+    const late = summarize(longest.slice(-9))?.median;
     return [
       row(GROUP, 'longest task while a further page renders', 'ms', longest, {
         budget: '≤ 50 ms',
-        note: longest.length ? `per page, pages 2–${pages} (0 = no task over 50 ms)` : 'no further page loaded',
+        note: longest.length
+          ? `traced, per page 2–${pages}, reply to paint; worst ${Math.max(...longest)} ms; ${longest.filter((ms) => ms > 50).length} pages over 50 ms; median of the first 9 pages ${early} ms, of the last 9 ${late} ms`
+          : 'no further page loaded',
       }),
       row(GROUP, 'tasks over 50 ms, whole session', 'tasks', [tasks.filter((task) => task.duration > 50).length], { note: reached }),
       row(GROUP, 'JS heap at the end, after GC', 'MB', [mb(heap.usedSize)], { budget: '< 40 MB' }),
