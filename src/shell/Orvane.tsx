@@ -109,15 +109,22 @@ export function createOrvane(window: Window) {
     },
     (state) => {
       const withNight = NIGHT_STATES.has(state);
-      return () => <EmptyScreen app={app} night={withNight} />;
+      const back = () => nav.back();
+      return () => <EmptyScreen app={app} night={withNight} onBack={nav.hasPrevious() ? back : undefined} />;
     },
   );
+
+  // Choosing the screen already shown still closes the menu.
+  const goFromMenu = (state: Parameters<typeof nav.go>[0]) => {
+    menuOpen.value = false;
+    nav.go(state);
+  };
 
   function App() {
     return (
       <>
         <Frame
-          menu={<Menu app={app} current={nav.current.value?.state ?? null} go={(state) => nav.go(state)} />}
+          menu={<Menu app={app} current={nav.current.value?.state ?? null} go={goFromMenu} />}
           screens={nav.screens}
           current={nav.current}
           direction={nav.direction}
