@@ -28,12 +28,6 @@ export function SideMenu({ open, backButtons, children }: {
 
   const close = () => (open.value = false);
 
-  // Navigation closes the menu (the frame sees the screen change); choosing
-  // the screen already shown changes nothing, so that tap closes it here.
-  function onDrawerClick(e: MouseEvent): void {
-    if (e.target instanceof Element && e.target.closest('[aria-current="page"]')) close();
-  }
-
   function onTouchStart(e: TouchEvent): void {
     const t = e.touches[0];
     swipe.current = t ? { x: t.clientX, dx: 0 } : null;
@@ -67,7 +61,6 @@ export function SideMenu({ open, backButtons, children }: {
         aria-label="Menu"
         aria-hidden={!isOpen}
         inert={!isOpen}
-        onClick={onDrawerClick}
       >
         {children}
       </aside>

@@ -88,7 +88,7 @@ describe('Frame', () => {
     backButtons.register(BACK_PRIORITY.app, screenBack);
     act(() =>
       render(
-        <Frame menu={<button aria-current="page">Accueil</button>} {...{ screens, current, direction, menuOpen, night, backButtons }} />,
+        <Frame menu={<p>menu</p>} {...{ screens, current, direction, menuOpen, night, backButtons }} />,
         root,
       ),
     );
@@ -116,7 +116,7 @@ describe('Frame', () => {
     expect(first).toHaveBeenCalledOnce();
   });
 
-  it('opens the menu from the toggle, closes it on back, on navigation and on the current entry', () => {
+  it('opens the menu from the toggle, closes it on back and on navigation', () => {
     const { b, go, menuOpen, backButtons, screenBack } = setup();
     const toggle = root.querySelector<HTMLButtonElement>('button[aria-label="Menu"]')!;
     act(() => toggle.click());
@@ -127,10 +127,6 @@ describe('Frame', () => {
 
     act(() => toggle.click());
     go(b, 'forward');
-    expect(menuOpen.value).toBe(false);
-
-    act(() => toggle.click());
-    act(() => root.querySelector<HTMLButtonElement>('.kit-menu__drawer button')!.click());
     expect(menuOpen.value).toBe(false);
   });
 
