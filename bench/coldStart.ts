@@ -10,6 +10,7 @@ const GROUP = 'Cold start';
 const FLOOR_PATH = '/__bench__/floor.html';
 
 interface AppMarks {
+  fcp?: number;
   frame?: number;
   featured?: number;
   card?: number;
@@ -22,7 +23,7 @@ async function appRun(env: BenchEnv): Promise<AppMarks | null> {
     await page.goto(env.site.origin, { waitUntil: 'commit' });
     await page.locator('.screen-posts .quote-card').first().waitFor({ state: 'attached', timeout: 20_000 });
     await page.waitForFunction('window.__bench.marks.card !== undefined', undefined, { timeout: 5_000 });
-    return (await page.evaluate('window.__bench.marks')) as AppMarks;
+    return (await page.evaluate("({ ...window.__bench.marks, fcp: window.__bench.paints['first-contentful-paint'] })")) as AppMarks;
   } catch {
     return null;
   } finally {
@@ -46,6 +47,7 @@ const waitFloor = (page: Page) => awaitInPage<number>(page, '__floorCold', 20_00
 
 export async function measureColdStart(env: BenchEnv): Promise<Row[]> {
   const html = floorPage(homePath(), postsPath());
+  const fcp: number[] = [];
   const frame: number[] = [];
   const featured: number[] = [];
   const card: number[] = [];
@@ -57,6 +59,7 @@ export async function measureColdStart(env: BenchEnv): Promise<Row[]> {
     const marks = await appRun(env);
     const bare = await floorRun(env, html);
     if (run < env.warmups) continue;
+    if (marks?.fcp !== undefined) fcp.push(marks.fcp);
     if (marks?.frame !== undefined) frame.push(marks.frame);
     if (marks?.featured !== undefined) featured.push(marks.featured);
     if (bare !== null) floor.push(bare);
@@ -70,6 +73,7 @@ export async function measureColdStart(env: BenchEnv): Promise<Row[]> {
   }
   const missing = 'no card painted (home feed not reachable)';
   return [
+    row(GROUP, 'first contentful paint', 'ms', fcp),
     row(GROUP, 'frame painted', 'ms', frame, { budget: '≤ 300 ms', note: 'first .screen' }),
     row(GROUP, 'featured quote painted', 'ms', featured),
     row(GROUP, 'first card painted', 'ms', card, { note: card.length ? 'under the featured layer' : missing }),

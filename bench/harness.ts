@@ -174,14 +174,14 @@ export interface QuoteOpening {
 }
 
 /** Taps card `index` of the home list and times it until the post's body text is painted. */
-export async function tapCardToQuote(page: Page, index: number, bodyHtml: string): Promise<QuoteOpening> {
+export async function tapCardToQuote(page: Page, index: number, bodyHtml: string, timeoutMs = 15_000): Promise<QuoteOpening> {
   await page.evaluate(SKIP_GATE);
   const snippet = (await page.evaluate(bodySnippetScript(bodyHtml))) as string;
-  await page.evaluate(`window.__bench.armTap(); window.__quoteBody = window.__bench.waitText(${JSON.stringify(snippet)}, '.screen-posts', 15000); 0`);
+  await page.evaluate(`window.__bench.armTap(); window.__quoteBody = window.__bench.waitText(${JSON.stringify(snippet)}, '.screen-posts', ${timeoutMs}); 0`);
   const card = page.locator('.screen-posts .quote-card').nth(index);
   await card.scrollIntoViewIfNeeded();
   await card.tap();
-  const painted = await awaitInPage<number>(page, '__quoteBody', 16_000);
+  const painted = await awaitInPage<number>(page, '__quoteBody', timeoutMs + 1000);
   const tapAt = (await page.evaluate('window.__bench.tapAt')) as number | null;
   const gated = await page.locator('.gate-modal').isVisible();
   return { ms: painted !== null && tapAt !== null ? painted - tapAt : null, gated, url: page.url() };

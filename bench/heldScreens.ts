@@ -13,10 +13,15 @@ export async function measureHeldScreens(env: BenchEnv): Promise<Row[]> {
   const back: number[] = [];
   const sent: number[] = [];
   const notes = new Set<string>();
+  let bodyWaitMs = 15_000;
   for (let run = 0; run < env.warmups + env.runs; run += 1) {
     const context = await newPhone(env.browser);
     try {
-      const { page, requests } = await newPhoneOnQuote(env, context, first);
+      const { page, requests, bodyShown } = await newPhoneOnQuote(env, context, first, bodyWaitMs);
+      if (!bodyShown) {
+        notes.add('the quote screen showed no body: back from the address it took');
+        bodyWaitMs = 2_000;
+      }
       if (await page.evaluate(`window.__bench.onTop(${JSON.stringify(HOME_CARDS)})`)) {
         notes.add('the home feed stayed on top under the quote');
         continue;
@@ -46,11 +51,11 @@ export async function measureHeldScreens(env: BenchEnv): Promise<Row[]> {
   ];
 }
 
-async function newPhoneOnQuote(env: BenchEnv, context: Parameters<typeof homeFeed>[1], post: PostListEntry) {
+async function newPhoneOnQuote(env: BenchEnv, context: Parameters<typeof homeFeed>[1], post: PostListEntry, bodyWaitMs: number) {
   const phone = await homeFeed(env, context);
-  const opening = await tapCardToQuote(phone.page, 0, post.content?.rendered ?? '');
+  const opening = await tapCardToQuote(phone.page, 0, post.content?.rendered ?? '', bodyWaitMs);
   // A quote screen still without its body is another screen all the same.
   if (!opening.url.includes('/citation/')) throw new Error('the tap did not open the quote screen');
   await phone.requests.quiet();
-  return phone;
+  return { ...phone, bodyShown: opening.ms !== null };
 }

@@ -69,7 +69,7 @@ export async function measureLongScroll(env: BenchEnv): Promise<Row[]> {
       row(GROUP, 'longest task while a further page renders', 'ms', longest, {
         budget: '≤ 50 ms',
         note: longest.length
-          ? `traced, per page 2–${pages}, reply to paint; worst ${Math.max(...longest)} ms; ${longest.filter((ms) => ms > 50).length} pages over 50 ms; median of the first 9 pages ${early} ms, of the last 9 ${late} ms`
+          ? `traced, per page 2–${pages}, reply to paint; worst ${Math.max(...longest)} ms; pages over 50 ms: ${longest.filter((ms) => ms > 50).length}; median of the first 9 pages ${early} ms, of the last 9 ${late} ms`
           : 'no further page loaded',
       }),
       row(GROUP, 'tasks over 50 ms, whole session', 'tasks', [tasks.filter((task) => task.duration > 50).length], { note: reached }),

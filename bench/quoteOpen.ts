@@ -32,11 +32,15 @@ export async function measureQuoteOpen(env: BenchEnv): Promise<Row[]> {
       await phone.requests.quiet();
       const api = phone.requests.take().filter((request) => request.kind === 'api');
       if (opening.gated) notes.add('the gate showed');
-      if (!opening.url.includes(`/citation/${post.id}`)) notes.add(`tap led to ${new URL(opening.url).hash || '/'}`);
+      const reached = new URL(opening.url).hash || '/';
+      if (!opening.url.includes(`/citation/${post.id}`)) notes.add(`the tap led to ${reached}`);
+      else if (opening.ms === null) notes.add(`${reached} showed no body within 15 s`);
 
       await phone.page.goto(env.site.origin + FLOOR_PATH);
       await awaitInPage(phone.page, '__floorCold', 20_000);
       const bare = (await phone.page.evaluate(`window.__floorPost(${JSON.stringify(endpoints.post(post.id))})`)) as number | null;
+      // A quote screen that shows no body on the first try will not show one on the next.
+      if (opening.ms === null && run === 0) break;
       if (run < env.warmups) continue;
       sent.push(api.length);
       if (bare !== null) floor.push(bare);
@@ -55,6 +59,9 @@ export async function measureQuoteOpen(env: BenchEnv): Promise<Row[]> {
     row(GROUP, 'tap → body painted', 'ms', open, { note: open.length ? note : `no body painted${note ? `: ${note}` : ''}` }),
     row(GROUP, 'floor: bare posts/<id> fetch painted', 'ms', floor),
     row(GROUP, 'ratio open / floor', '×', ratio),
-    row(GROUP, 'requests sent by the tap', 'requests', sent, { budget: `minimum ${MINIMUM_REQUESTS}`, note: 'API only; pictures apart' }),
+    row(GROUP, 'requests sent by the tap', 'requests', sent, {
+      budget: `minimum ${MINIMUM_REQUESTS}`,
+      note: open.length ? 'API only; pictures apart' : 'no body painted',
+    }),
   ];
 }

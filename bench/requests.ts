@@ -41,7 +41,7 @@ function summary(sent: SentRequest[]): { api: number; note: string } {
   const routeValues = Object.values(settings.routes);
   // Route values are the site's access keys: the note names them by their setting.
   const named = paths.map((path) => routeValues.reduce((text, value) => text.replace(value, '<route>'), path));
-  return { api: api.length, note: `${pictures} pictures; ${named.join(', ')}` };
+  return { api: api.length, note: api.length ? `${pictures} pictures; ${named.join(', ')}` : 'nothing sent (screen not built yet?)' };
 }
 
 async function visit(env: BenchEnv, browser: Browser, screen: Screen, userRecord: string | null): Promise<Row> {

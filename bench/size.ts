@@ -64,13 +64,19 @@ export function measureSize(distDir: string): Row[] {
   const eager = eagerFiles(distDir);
   const total = allAssets(distDir);
   const leaked = total.some((file) => readFileSync(join(distDir, file), 'utf8').includes('__bench'));
+  const lazy = total
+    .filter((file) => file.endsWith('.js') && !eager.includes(file))
+    .map((file) => `${posix.basename(file)} ${kb(sizesOf(readFileSync(join(distDir, file))).gzip)} KB`);
   const rows: Row[] = [];
   for (const [label, files] of [['first screen', eager], ['total', total]] as const) {
     const js = measure(files, '.js');
     const css = measure(files, '.css');
     const budget = `≤ ${JS_BUDGET_KB} KB gzip`;
     rows.push(
-      row(GROUP, `JS ${label}, gzip`, 'KB', [kb(js.gzip)], { budget, note: `${kb(js.raw)} KB raw` }),
+      row(GROUP, `JS ${label}, gzip`, 'KB', [kb(js.gzip)], {
+        budget,
+        note: `${kb(js.raw)} KB raw${label === 'total' && lazy.length ? `; loaded later (gzip): ${lazy.join(', ')}` : ''}`,
+      }),
       row(GROUP, `JS ${label}, brotli`, 'KB', [kb(js.brotli)]),
       row(GROUP, `CSS ${label}, gzip`, 'KB', [kb(css.gzip)], { note: `${kb(css.raw)} KB raw` }),
       row(GROUP, `CSS ${label}, brotli`, 'KB', [kb(css.brotli)]),
