@@ -36,10 +36,15 @@ const wanted = (name: string) => !args.only || args.only.split(',').includes(nam
 
 function build(): void {
   mkdirSync(RESULTS, { recursive: true });
-  execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
+  try {
+    execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
+  } catch {
+    // A broken build elsewhere in the tree should not cost the figures of the last good one.
+    console.error(`The build failed; measuring the last build in ${DIST}, if any.`);
+  }
 }
 
 async function step(label: string, group: string, measure: () => Promise<Row[]> | Row[]): Promise<Row[]> {
