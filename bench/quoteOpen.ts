@@ -55,13 +55,16 @@ export async function measureQuoteOpen(env: BenchEnv): Promise<Row[]> {
     }
   }
   const note = [...notes].join('; ');
+  if (open.length === 0) {
+    return [naRow(GROUP, 'tap → body painted', `no body painted${note ? `: ${note}` : ''}`)];
+  }
   return [
-    row(GROUP, 'tap → body painted', 'ms', open, { note: open.length ? note : `no body painted${note ? `: ${note}` : ''}` }),
+    row(GROUP, 'tap → body painted', 'ms', open, { note }),
     row(GROUP, 'floor: bare posts/<id> fetch painted', 'ms', floor),
     row(GROUP, 'ratio open / floor', '×', ratio),
     row(GROUP, 'requests sent by the tap', 'requests', sent, {
       budget: `minimum ${MINIMUM_REQUESTS}`,
-      note: open.length ? 'API only; pictures apart' : 'no body painted',
+      note: 'API only; pictures apart',
     }),
   ];
 }

@@ -41,7 +41,7 @@ function summary(sent: SentRequest[]): { api: number; note: string } {
   const routeValues = Object.values(settings.routes);
   // Route values are the site's access keys: the note names them by their setting.
   const named = paths.map((path) => routeValues.reduce((text, value) => text.replace(value, '<route>'), path));
-  return { api: api.length, note: api.length ? `${pictures} pictures; ${named.join(', ')}` : 'nothing sent (screen not built yet?)' };
+  return { api: api.length, note: `${pictures} pictures; ${named.join(', ')}` };
 }
 
 async function visit(env: BenchEnv, browser: Browser, screen: Screen, userRecord: string | null): Promise<Row> {
@@ -57,6 +57,8 @@ async function visit(env: BenchEnv, browser: Browser, screen: Screen, userRecord
     const hash = (await phone.page.evaluate('location.hash')) as string;
     if (hash !== screen.hash) return naRow(GROUP, screen.name, `no such screen yet (the address led to ${hash})`);
     const { api, note } = summary(phone.requests.take());
+    // Every screen of these asks the site for its content: one that asks nothing is a stand-in.
+    if (api === 0) return naRow(GROUP, screen.name, 'nothing sent: the screen is not built yet');
     return row(GROUP, screen.name, 'requests', [api], { note });
   } finally {
     await context.close();
