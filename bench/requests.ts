@@ -87,8 +87,9 @@ export async function measureRequests(env: BenchEnv): Promise<Row[]> {
   const postId = env.site.commentedPostId;
   const screens: Screen[] = [];
   if (postId !== null) {
-    screens.push({ name: 'quote, 100 comments, signed out', hash: `#/app/citation/${postId}` });
-    screens.push({ name: 'quote, 100 comments, signed in', hash: `#/app/citation/${postId}`, signedIn: true });
+    const quote = `quote, ${env.site.commentCount} comments`;
+    screens.push({ name: `${quote}, signed out`, hash: `#/app/citation/${postId}` });
+    screens.push({ name: `${quote}, signed in`, hash: `#/app/citation/${postId}`, signedIn: true });
   }
   const categoryId = categories[0]?.id;
   if (categoryId !== undefined) screens.push({ name: 'category', hash: `#/app/categories/${categoryId}` });

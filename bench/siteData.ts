@@ -36,6 +36,7 @@ export interface BenchSite {
   origin: string;
   /** The post with the longest thread (the bench's 100 comments at least). */
   commentedPostId: number | null;
+  commentCount: number;
   close(): Promise<void>;
 }
 
@@ -43,7 +44,12 @@ export interface BenchSite {
 export async function startBenchSite(staticDir: string, latencyMs: number): Promise<BenchSite> {
   const site = await startSampleSite({ port: 0, dbPath: ':memory:', staticDir, latencyMs, content: benchContent() });
   const top = site.ctx.db
-    .prepare('SELECT post_id AS id FROM comments GROUP BY post_id ORDER BY COUNT(*) DESC LIMIT 1')
-    .get() as { id: number } | undefined;
-  return { origin: new URL(site.url).origin, commentedPostId: top?.id ?? null, close: () => site.close() };
+    .prepare('SELECT post_id AS id, COUNT(*) AS n FROM comments GROUP BY post_id ORDER BY n DESC LIMIT 1')
+    .get() as { id: number; n: number } | undefined;
+  return {
+    origin: new URL(site.url).origin,
+    commentedPostId: top?.id ?? null,
+    commentCount: top?.n ?? 0,
+    close: () => site.close(),
+  };
 }
