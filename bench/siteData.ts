@@ -22,7 +22,9 @@ function benchContent(): SeedContent {
     quotes.push({ ...quote, themes: [] });
   }
   const authors = SITE_CONTENT.members.map((member) => member.username);
-  const thread: SeedComment[] = Array.from({ length: THREAD_LENGTH }, (_, n) => ({
+  // The seed may already hold a few comments on that quote: the thread is topped up to its length.
+  const seeded = SITE_CONTENT.comments.filter((comment) => comment.quote === 0).length;
+  const thread: SeedComment[] = Array.from({ length: Math.max(0, THREAD_LENGTH - seeded) }, (_, n) => ({
     quote: 0,
     author: authors[n % Math.max(1, authors.length)] ?? `Lecteur ${n + 1}`,
     text: `${REMARKS[n % REMARKS.length]} (${n + 1})`,
