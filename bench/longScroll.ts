@@ -28,21 +28,20 @@ export async function measureLongScroll(env: BenchEnv): Promise<Row[]> {
     const { page, cdp } = await homeFeed(env, context);
     const longest: number[] = [];
     const count = () => page.locator(CARDS).count();
+    const grows = (before: number) => page
+      .waitForFunction(`document.querySelectorAll(${JSON.stringify(CARDS)}).length > ${before}`, undefined, { timeout: PAGE_WAIT_MS })
+      .then(() => true, () => false);
     let pages = (await count()) > 0 ? 1 : 0;
     let stop = '';
     while (pages > 0 && pages < PAGES) {
       const before = await count();
       await startTrace(cdp);
       await page.evaluate(SCROLL_TO_END);
-      let grown = await page
-        .waitForFunction(`document.querySelectorAll(${JSON.stringify(CARDS)}).length > ${before}`, undefined, { timeout: PAGE_WAIT_MS })
-        .then(() => true, () => false);
+      let grown = await grows(before);
       if (!grown) {
         // One more nudge: the list asks only after a scroll that it saw.
         await page.evaluate(SCROLL_TO_END);
-        grown = await page
-          .waitForFunction(`document.querySelectorAll(${JSON.stringify(CARDS)}).length > ${before}`, undefined, { timeout: PAGE_WAIT_MS })
-          .then(() => true, () => false);
+        grown = await grows(before);
       }
       if (grown) await page.evaluate('window.__bench.afterPaint()');
       const task = await endTrace(cdp, RENDER_AFTER_MS);
@@ -72,7 +71,9 @@ export async function measureLongScroll(env: BenchEnv): Promise<Row[]> {
           ? `traced, per page 2–${pages}, reply to paint; worst ${Math.max(...longest)} ms; pages over 50 ms: ${longest.filter((ms) => ms > 50).length}; median of the first 9 pages ${early} ms, of the last 9 ${late} ms`
           : 'no further page loaded',
       }),
-      row(GROUP, 'tasks over 50 ms, whole session', 'tasks', [tasks.filter((task) => task.duration > 50).length], { note: reached }),
+      row(GROUP, 'tasks over 50 ms, whole session', 'tasks', [tasks.filter((task) => task.duration > 50).length], {
+        note: `long-task observer, trace running; ${reached}`,
+      }),
       row(GROUP, 'JS heap at the end, after GC', 'MB', [mb(heap.usedSize)], { budget: '< 40 MB' }),
       row(GROUP, 'DOM nodes at the end', 'nodes', [dom.nodes], { note: `${dom.jsEventListeners} event listeners` }),
     ];
