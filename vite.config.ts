@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import config from './velorim.config.json' with { type: 'json' };
+import { earlyRequests } from './scripts/earlyRequests';
 
 const sitePort = Number(process.env.PORT ?? config.sampleSite.port);
 const siteTarget = `http://127.0.0.1:${sitePort}`;
 
 export default defineConfig({
+  plugins: [earlyRequests(config)],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: { target: 'es2022', sourcemap: false },
   server: {

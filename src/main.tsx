@@ -4,7 +4,10 @@ import { createOrvane } from './shell/Orvane';
 
 const Orvane = createOrvane(window);
 const root = document.getElementById('app');
-if (root) render(<Orvane.App />, root);
+if (root) {
+  root.textContent = '';
+  render(<Orvane.App />, root);
+}
 Orvane.start();
 
 // The ad glue: harmless while no ad service is present.

@@ -17,6 +17,7 @@ import { createModals } from '../platform/kit/modal';
 import { Frame } from '../platform/kit/Frame';
 import type { Random } from '../platform/device/ports';
 import { createWebPlatform } from '../platform/device/webPlatform';
+import { withEarlyReplies } from '../platform/device/earlyReplies';
 import { createWebStorage } from '../store/webStorage';
 import { createGuardedStorage } from '../store/guardedStorage';
 import { createStores } from '../store/stores';
@@ -60,7 +61,7 @@ export function createOrvane(window: Window) {
   const endpoints = createEndpoints(config.roots, settings.routes, settings.access);
   const services = {
     AuthService: createAuthService({ storage }),
-    DataLoader: createDataLoader({ http: createWebHttp(), log, routes: settings.routes }),
+    DataLoader: createDataLoader({ http: createWebHttp(withEarlyReplies(window, (input, init) => window.fetch(input, init))), log, routes: settings.routes }),
     Mode: stores.Mode,
     Bookmark: stores.Bookmark,
     citationService: createCitationService(loadCitations),

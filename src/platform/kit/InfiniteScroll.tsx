@@ -35,7 +35,10 @@ export function InfiniteScroll({ when, onLoad }: { when: boolean; onLoad(done: D
         finished = true;
         loading = false;
         setBusy(false);
-        watch();
+        // Measured once the new page is laid out, not in the middle of its render.
+        requestAnimationFrame(() => {
+          if (alive) watch();
+        });
       });
     }
 

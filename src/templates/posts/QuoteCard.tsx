@@ -1,4 +1,5 @@
 import { Square } from 'lucide-preact';
+import { Component } from 'preact';
 import { LazyBackground } from '../../platform/kit/LazyImage';
 import type { Post } from '../../site/records';
 import { Markup } from '../Markup';
@@ -17,7 +18,24 @@ export function CategoryLabel({ name }: { name: string }) {
  * One card of a list. Pictures unless the setting is exactly false; a record
  * that lacks a field still shows what it has.
  */
-export function QuoteCard({ post, pictures, onOpen }: { post: Post; pictures: boolean; onOpen(id: number): void }) {
+interface QuoteCardProps {
+  post: Post;
+  pictures: boolean;
+  onOpen(id: number): void;
+}
+
+// A page appended to a long list must not redraw the cards already there.
+export class QuoteCard extends Component<QuoteCardProps> {
+  override shouldComponentUpdate(next: QuoteCardProps): boolean {
+    const now = this.props;
+    return next.post !== now.post || next.pictures !== now.pictures || next.onOpen !== now.onOpen;
+  }
+  override render() {
+    return <Card {...this.props} />;
+  }
+}
+
+function Card({ post, pictures, onOpen }: QuoteCardProps) {
   const open = () => onOpen(post.id);
   if (!pictures) {
     return (
