@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KeyValueStorage } from '../platform/device/ports';
+import { createMemoryStorage } from '../store/memoryStorage';
 import type { Overlay } from '../platform/kit/ports';
 import { createCitationService } from '../facts/citationService';
 import { OFFLINE_NOTICE } from '../facts/offline';
@@ -7,16 +7,6 @@ import { createNightMode } from '../shell/nightMode';
 import type { Outcome } from '../site/reply';
 import { createGate, createGateModal } from './gate';
 import { PostsCtrl } from './PostsCtrl';
-
-function mapStorage(initial: Record<string, string> = {}): KeyValueStorage {
-  const data = new Map(Object.entries(initial));
-  return {
-    get: (key) => data.get(key) ?? null,
-    set: (key, value) => (data.set(key, value), true),
-    remove: (key) => void data.delete(key),
-    keys: () => [...data.keys()],
-  };
-}
 
 const post = (id: number) => ({ id, title: { rendered: `Titre ${id}` }, aut: 'Hugo', image: `/media/${id}.svg` });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => post(from + i));
@@ -51,7 +41,7 @@ const ok = (value: unknown): Outcome<unknown> => ({ ok: true, value });
 const fail: Outcome<unknown> = { ok: false, status: 503, reason: 'down' };
 
 function setup(keys: Record<string, string> = {}) {
-  const storage = mapStorage(keys);
+  const storage = createMemoryStorage({ initial: keys });
   const overlayLog: string[] = [];
   const overlay: Overlay = { show: () => overlayLog.push('show'), hide: () => overlayLog.push('hide'), visible: false };
   const net = deferredLoader();

@@ -4,6 +4,7 @@ import type { Done, Overlay } from '../platform/kit/ports';
 import type { NightMode } from '../shell/nightMode';
 import type { CitationService } from '../facts/citationService';
 import { createOfflineView } from '../facts/offline';
+import { KEYS, readBool } from '../store/values';
 import { parseHomeReply, parsePosts, type Post, type PostSummary, type Theme } from '../site/records';
 import type { Gate, GateModal } from './gate';
 import { createPager, type Loader } from './pager';
@@ -25,8 +26,7 @@ export interface PostsCtrlDeps {
 
 /** The stored pictures setting: absent, true or false. */
 export function readImages(storage: KeyValueStorage): boolean | undefined {
-  const value = storage.get('images');
-  return value === 'true' ? true : value === 'false' ? false : undefined;
+  return readBool(storage, KEYS.images) ?? undefined;
 }
 
 export function PostsCtrl(deps: PostsCtrlDeps) {

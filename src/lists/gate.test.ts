@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdService, KeyValueStorage } from '../platform/device/ports';
+import type { AdService } from '../platform/device/ports';
+import { createMemoryStorage } from '../store/memoryStorage';
 import { createGate, createGateModal, FIRSTCLIC, LIMITCLIC, NBCLIC, type GateModal } from './gate';
-
-function mapStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get: (key) => data.get(key) ?? null,
-    set: (key, value) => (data.set(key, value), true),
-    remove: (key) => void data.delete(key),
-    keys: () => [...data.keys()],
-  };
-}
 
 function fakeAds(calls: string[]): AdService {
   return {
@@ -27,7 +17,7 @@ function fakeAds(calls: string[]): AdService {
 }
 
 function setup(keys: Record<string, string> = {}, r = 0.5) {
-  const storage = mapStorage(keys);
+  const storage = createMemoryStorage({ initial: keys });
   const calls: string[] = [];
   const gate = createGate({
     storage,
@@ -213,6 +203,7 @@ describe('shuffled list pacing', () => {
     t.calls.length = 0;
     t.gate.shufflePage(20);
     expect(t.calls).toEqual([]);
-    expect(t.storage.data).toEqual(new Map([[NBCLIC, '7']]));
+    expect(t.storage.keys()).toEqual([NBCLIC]);
+    expect(t.storage.get(NBCLIC)).toBe('7');
   });
 });

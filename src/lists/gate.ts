@@ -1,13 +1,14 @@
 import { signal, type Signal } from '@preact/signals';
 import type { AdService, Clock, KeyValueStorage, Random } from '../platform/device/ports';
 import type { ModalHandle } from '../platform/kit/ports';
+import { KEYS, readInt } from '../store/values';
 
 // The interstitial gate: one tap counter and one limit, shared by the home
 // feed, the two random screens and the shuffled list.
 
-export const NBCLIC = 'nbclic';
-export const LIMITCLIC = 'limitclic';
-export const FIRSTCLIC = 'firstclic';
+export const NBCLIC = KEYS.nbclic;
+export const LIMITCLIC = KEYS.limitclic;
+export const FIRSTCLIC = KEYS.firstclic;
 
 const SHUFFLE_AD_PAGES: ReadonlySet<number> = new Set([15, 30, 40, 50, 60, 70, 80, 90, 100]);
 
@@ -42,21 +43,14 @@ export function createGateModal(create: () => ModalHandle): GateModal {
   return { handle: create(), count: signal(5) };
 }
 
-/** A stored whole number; anything else reads as absent. */
-function readWhole(storage: KeyValueStorage, key: string): number | null {
-  const text = storage.get(key);
-  if (text === null || !/^\d+$/.test(text.trim())) return null;
-  return Number(text.trim());
-}
-
 export function createGate({ storage, ads, clock, random, settings }: GateDeps): Gate {
-  const counter = (): number => readWhole(storage, NBCLIC) ?? 0;
+  const counter = (): number => readInt(storage, NBCLIC) ?? 0;
   const increment = (): void => {
     storage.set(NBCLIC, String(counter() + 1));
   };
   /** An absent counter starts at 1, and so does one that reached 51. */
   const startCounter = (): void => {
-    const value = readWhole(storage, NBCLIC);
+    const value = readInt(storage, NBCLIC);
     if (value === null || value >= 51) storage.set(NBCLIC, '1');
   };
   const storeNewLimit = (width: number): void => {
@@ -99,7 +93,7 @@ export function createGate({ storage, ads, clock, random, settings }: GateDeps):
     gotoPostcount(postId, modal, open) {
       startCounter();
       const count = counter();
-      const limit = readWhole(storage, LIMITCLIC);
+      const limit = readInt(storage, LIMITCLIC);
       const fires = count <= 2 || storage.get(FIRSTCLIC) === 'yes' || (limit !== null && count >= limit / 2);
       if (!fires) {
         increment();
@@ -124,7 +118,7 @@ export function createGate({ storage, ads, clock, random, settings }: GateDeps):
     randomCount(modal) {
       startCounter();
       increment();
-      const limit = readWhole(storage, LIMITCLIC);
+      const limit = readInt(storage, LIMITCLIC);
       if (limit === null || counter() < limit) return;
       modal.count.value = 5;
       modal.handle.show();
@@ -144,7 +138,7 @@ export function createGate({ storage, ads, clock, random, settings }: GateDeps):
     randomoneCount() {
       startCounter();
       increment();
-      const limit = readWhole(storage, LIMITCLIC);
+      const limit = readInt(storage, LIMITCLIC);
       if (limit === null || counter() < limit) return;
       prepare();
       storage.remove(NBCLIC);
