@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import config from './velorim.config.json' with { type: 'json' };
-import { earlyRequests } from './scripts/earlyRequests';
+import { earlyRequests } from './scripts/earlyRequests.ts';
 
 const sitePort = Number(process.env.PORT ?? config.sampleSite.port);
 const siteTarget = `http://127.0.0.1:${sitePort}`;

@@ -4,6 +4,7 @@ import { ROUTES } from './routes';
 import { AppCtrl } from './AppCtrl';
 import { OrderCtrl } from './OrderCtrl';
 import { createNightMode } from './nightMode';
+import { html_filters } from './htmlFilters';
 import { textSizeSlider } from './TextSizeSlider';
 import { startUp } from './startup';
 import { NIGHT_STATES, screenBuilder } from './screens';
@@ -70,7 +71,7 @@ export function createOrvane(window: Window) {
   // first screen that shows a body.
   const filters = {
     async html_filters(html: string) {
-      const [{ html_filters }, { default: DOMPurify }] = await Promise.all([import('./htmlFilters'), import('dompurify')]);
+      const { default: DOMPurify } = await import('dompurify');
       return html_filters(html, DOMPurify(window as unknown as Window & typeof globalThis));
     },
   };
