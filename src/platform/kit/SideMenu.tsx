@@ -14,6 +14,9 @@ export function SideMenu({ open, backButtons, children }: {
   const drawer = useRef<HTMLElement>(null);
   const swipe = useRef<{ x: number; dx: number } | null>(null);
   const isOpen = open.value;
+  // The menu's content is drawn the first time it opens, not with the first screen.
+  const opened = useRef(false);
+  if (isOpen) opened.current = true;
 
   useEffect(() => {
     if (!isOpen) return;
@@ -62,7 +65,7 @@ export function SideMenu({ open, backButtons, children }: {
         aria-hidden={!isOpen}
         inert={!isOpen}
       >
-        {children}
+        {opened.current && children}
       </aside>
     </div>
   );
