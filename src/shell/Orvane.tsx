@@ -60,9 +60,10 @@ export function createOrvane(window: Window) {
   const storage = createGuardedStorage(createWebStorage(() => window.localStorage), toasts);
   const stores = createStores(storage, toasts);
   const endpoints = createEndpoints(config.roots, settings.routes, settings.access);
+  const http = createWebHttp(withEarlyReplies(window, (input, init) => window.fetch(input, init)));
   const services = {
     AuthService: createAuthService({ storage }),
-    DataLoader: createDataLoader({ http: createWebHttp(withEarlyReplies(window, (input, init) => window.fetch(input, init))), log, routes: settings.routes }),
+    DataLoader: createDataLoader({ http, log, routes: settings.routes }),
     Mode: stores.Mode,
     Bookmark: stores.Bookmark,
     citationService: createCitationService(loadCitations),
