@@ -32,6 +32,8 @@ import { createGate } from '../lists/gate';
 import { Menu } from '../templates/menu';
 import { EmptyScreen } from '../templates/empty';
 import { homeScreen } from './homeScreen';
+import { citationDetailCtrl } from '../facts/citationDetailCtrl';
+import { CitationPage } from '../templates/citation';
 
 /**
  * The composition root: every service and controller is created here once and
@@ -109,6 +111,15 @@ export function createOrvane(window: Window) {
         settings, app, order, nav, night, storage, overlay, modals, gate, clock, random,
         loader: services.DataLoader, endpoints, citations: services.citationService,
       }),
+      'app.citation': (params) => {
+        const m = citationDetailCtrl({
+          color: settings.APP_COLOR,
+          id: Number(params.id),
+          citations: services.citationService,
+          random,
+        });
+        return { Page: () => <CitationPage m={m} /> };
+      },
     },
     (state) => {
       const withNight = NIGHT_STATES.has(state);
