@@ -170,9 +170,10 @@ export function createOrvane(window: Window) {
     });
     device.listenBackButton(() => backButtons.press());
     nav.start();
-    // The facts list is its own chunk: fetch it once the first screen is up,
-    // long before the offline view could need it.
-    clock.setTimeout(() => services.citationService.preload(), 0);
+    // The facts list is its own chunk: fetched once the first screen has had
+    // its data and painted (reading it takes a while on a slow phone), and
+    // long before the offline view could need it 5 s after a failure.
+    clock.setTimeout(() => services.citationService.preload(), 1500);
   }
 
   return { config, services, controllers, filters, directives, App, start, ads: device.ads, popups };

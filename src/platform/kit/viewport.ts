@@ -3,6 +3,11 @@ import { useEffect, useState } from 'preact/hooks';
 
 /** The element that scrolls this one: a screen's own container, or null for the page. */
 export function scrollParent(el: Element): HTMLElement | null {
+  // The kit's own scroll containers are known by name: asking each ancestor's
+  // computed style would make the browser work out the styles of a whole
+  // screen for every picture of a list.
+  const known = el.parentElement?.closest<HTMLElement>('.kit-screen, [data-scroller]');
+  if (known) return known;
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return p;
