@@ -58,3 +58,20 @@ test.describe('home feed', () => {
     expect(typeof before).toBe('string');
   });
 });
+
+test('the bottom bar opens a category and a search', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Afficher tout' }).click();
+  const home = page.locator('[data-state="app.posts"]');
+  const chooser = home.locator('.bar-chooser select');
+  await expect(chooser.locator('option')).not.toHaveCount(1);
+  const value = await chooser.locator('option').nth(2).getAttribute('value');
+  await chooser.selectOption(value ?? '');
+  await expect(page).toHaveURL(new RegExp(`#/app/categories/${value}$`));
+
+  await page.goBack();
+  await home.getByRole('button', { name: 'Recherche' }).click();
+  await home.getByRole('searchbox', { name: 'Recherche' }).fill('cœur/âme');
+  await home.getByRole('button', { name: 'Rechercher' }).click();
+  await expect(page).toHaveURL(/#\/app\/search\/c%C5%93ur%2F%C3%A2me$/);
+});
