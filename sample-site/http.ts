@@ -13,6 +13,8 @@ export interface SiteRequest {
 export interface SiteReply {
   status: number;
   body: string;
+  /** A binary body (a picture); sent in place of `body`. */
+  bytes?: Uint8Array;
   contentType?: string;
   headers?: Record<string, string>;
 }

@@ -65,7 +65,7 @@ export function pictureDimensions(size: PictureSize): { width: number; height: n
 }
 
 export function postPicture(origin: string, id: number, size: PictureSize): string {
-  return `${origin}/media/posts/${id}-${size}.svg`;
+  return `${origin}/media/posts/${id}-${size}.png`;
 }
 
 function featuredImage(origin: string, row: PostRow) {
@@ -73,10 +73,10 @@ function featuredImage(origin: string, row: PostRow) {
     (Object.keys(SIZES) as PictureSize[]).map((size) => [
       size,
       {
-        file: `${row.id}-${size}.svg`,
+        file: `${row.id}-${size}.png`,
         width: SIZES[size].width,
         height: SIZES[size].height,
-        'mime-type': 'image/svg+xml',
+        'mime-type': 'image/png',
         source_url: postPicture(origin, row.id, size),
       },
     ]),
@@ -87,7 +87,7 @@ function featuredImage(origin: string, row: PostRow) {
     caption: '',
     description: '',
     media_type: 'image',
-    media_details: { width: SIZES.large.width, height: SIZES.large.height, file: `${row.id}-large.svg`, sizes },
+    media_details: { width: SIZES.large.width, height: SIZES.large.height, file: `${row.id}-large.png`, sizes },
     post: row.id,
     source_url: postPicture(origin, row.id, 'large'),
   };
@@ -157,7 +157,7 @@ export function postRecord(origin: string, row: PostRow) {
   if (row.recommend_title !== null) {
     record.recommend = row.recommend_title;
     record.recommendurl = `${origin}/boutique/${row.id}/`;
-    record.recommendimg = `${origin}/media/products/${row.id}.svg`;
+    record.recommendimg = `${origin}/media/products/${row.id}.png`;
     record.recommendcontent = row.recommend_content ?? '';
     record.recommendprix = row.recommend_price ?? '';
   }

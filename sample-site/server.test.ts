@@ -69,7 +69,7 @@ describe('latency', () => {
       return Date.now() - start;
     };
     expect(await timed(POSTS)).toBeGreaterThanOrEqual(140);
-    expect(await timed(`media/posts/${t.idOf('Citation 1')}-large.svg`)).toBeLessThan(140);
+    expect(await timed(`media/posts/${t.idOf('Citation 1')}-large.png`)).toBeLessThan(140);
     await t.site.close();
   });
 });

@@ -80,7 +80,7 @@ function createRouter() {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function send(response: ServerResponse, reply: SiteReply): void {
-  const body = Buffer.from(reply.body, 'utf8');
+  const body = reply.bytes ? Buffer.from(reply.bytes) : Buffer.from(reply.body, 'utf8');
   response.writeHead(reply.status, {
     'Content-Type': reply.contentType ?? 'text/plain; charset=UTF-8',
     'Content-Length': String(body.length),

@@ -167,8 +167,12 @@ describe('records', () => {
     const sizes = post?.better_featured_image.media_details.sizes ?? {};
     expect(Object.keys(sizes).sort()).toEqual(['large', 'medium', 'thumbnail']);
     const picture = await fetch(sizes.large?.source_url ?? '');
-    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await picture.text()).toContain('<svg');
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const bytes = new Uint8Array(await picture.arrayBuffer());
+    expect([...bytes.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+    // the IHDR chunk names the large size
+    const view = new DataView(bytes.buffer);
+    expect([view.getUint32(16), view.getUint32(20)]).toEqual([1024, 576]);
   });
 
   it('links to pages the site serves: the quote’s own and the recommended product’s', async () => {
