@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { signal } from '@preact/signals';
+import { render } from 'preact';
+import { describe, expect, it } from 'vitest';
+import type { PostsModel } from '../../lists/PostsCtrl';
+import type { Post } from '../../site/records';
+import { Cards } from './cards';
+import { List } from './list';
+
+const post = (id: number, extra: Partial<Post> = {}) =>
+  ({ id, title: `Titre ${id}`, excerpt: '<p>Extrait</p>', date: '2026-12-20T12:00:00', category: 'Amour', featured: {}, ...extra }) as Post;
+
+function model(posts: Post[] | undefined): PostsModel {
+  return {
+    posts: signal(posts), loadImages: signal(false), moreItems: signal(false),
+    moreDataExists: () => false, loadMore() {}, doRefresh() {}, gotoPost() {},
+  } as unknown as PostsModel;
+}
+
+describe('the simpler home pages', () => {
+  it('"list" says how old each post is and where it belongs', () => {
+    const host = document.createElement('div');
+    render(<List m={model([post(1)])} now={() => Date.parse('2026-12-23T12:00:00')} />, host);
+    expect(host.querySelector('h1')?.textContent).toBe('Tavelune ?');
+    expect(host.querySelector('.item-age')?.textContent?.replace(/\u00a0/g, ' ')).toMatch(/^Il y a 3 jours dans Amour$/);
+  });
+
+  it.each([
+    ['cards', <Cards m={model(undefined)} />, 'Chargement...'],
+    ['list', <List m={model(undefined)} now={() => 0} />, 'Chargement...Descendre pour rafraichir'],
+  ])('"%s" shows its loading view until the first page', (_name, page, text) => {
+    const host = document.createElement('div');
+    render(page, host);
+    expect(host.querySelector('.empty-view')?.textContent).toBe(text);
+  });
+
+  it('"cards" shows category, title and excerpt, and no picture when pictures are off', () => {
+    const host = document.createElement('div');
+    render(<Cards m={model([post(2, { featured: { medium: '/m.png' } })])} />, host);
+    expect(host.querySelector('.category-label')?.textContent).toBe('AMOUR');
+    expect(host.querySelector('.card-excerpt')?.textContent).toBe('Extrait');
+    expect(host.querySelector('img')).toBeNull();
+  });
+});
