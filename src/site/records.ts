@@ -91,13 +91,20 @@ function firstRubric(record: Json): string {
   return Array.isArray(rubriques) ? text(asObject(rubriques[0])?.name) : '';
 }
 
-/** A WordPress post, or a post this app stored earlier in the same form it reads. */
-export function parsePost(json: unknown): Post | null {
+/** The record with its id and title, which every kind of post needs. */
+function titled(json: unknown): { record: Json; postId: number; title: string } | null {
   const record = asObject(json);
   if (!record) return null;
   const postId = id(record.id);
   const title = html(record.title);
-  if (postId === undefined || title === undefined) return null;
+  return postId === undefined || title === undefined ? null : { record, postId, title };
+}
+
+/** A WordPress post, or a post this app stored earlier in the same form it reads. */
+export function parsePost(json: unknown): Post | null {
+  const found = titled(json);
+  if (!found) return null;
+  const { record, postId, title } = found;
   return {
     id: postId,
     date: text(record.date),
@@ -133,11 +140,9 @@ export interface PostSummary {
 }
 
 export function parsePostSummary(json: unknown): PostSummary | null {
-  const record = asObject(json);
-  if (!record) return null;
-  const postId = id(record.id);
-  const title = html(record.title);
-  if (postId === undefined || title === undefined) return null;
+  const found = titled(json);
+  if (!found) return null;
+  const { record, postId, title } = found;
   return {
     id: postId,
     title,
