@@ -21,8 +21,8 @@ async function appRun(env: BenchEnv): Promise<AppMarks | null> {
   try {
     const { page } = await newThrottledPage(context);
     await page.goto(env.site.origin, { waitUntil: 'commit' });
-    await page.locator('.screen-posts .quote-card').first().waitFor({ state: 'attached', timeout: 20_000 });
-    await page.waitForFunction('window.__bench.marks.card !== undefined', undefined, { timeout: 5_000 });
+    const painted = await page.evaluate('Promise.race([window.__bench.cardPainted.then(() => true), new Promise((r) => setTimeout(() => r(false), 20000))])');
+    if (!painted) return null;
     return (await page.evaluate("({ ...window.__bench.marks, fcp: window.__bench.paints['first-contentful-paint'] })")) as AppMarks;
   } catch {
     return null;

@@ -10,12 +10,26 @@ export const PAGE_HELPERS = String.raw`
   const bench = { marks: {}, longTasks: [], paints: {}, tapAt: null };
   window.__bench = bench;
 
-  // A task posted from a frame callback runs once that frame has been painted.
-  bench.afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
+  // A task posted from a frame callback runs once that frame has been painted. A change made
+  // inside a frame callback (a page that renders in requestAnimationFrame) is painted with that
+  // very frame, so the wait then starts at once instead of one frame later.
+  let inFrame = false;
+  const pageFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => pageFrame((time) => {
+    inFrame = true;
+    try {
+      callback(time);
+    } finally {
+      // After the microtasks that the callback queued, where mutation observers report.
+      queueMicrotask(() => { inFrame = false; });
+    }
+  });
+  const postTask = (resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => resolve(performance.now());
     channel.port2.postMessage(0);
-  }));
+  };
+  bench.afterPaint = () => new Promise((resolve) => (inFrame ? postTask(resolve) : pageFrame(() => postTask(resolve))));
 
   try {
     new PerformanceObserver((list) => {
@@ -81,12 +95,18 @@ export const PAGE_HELPERS = String.raw`
   // Cold-start marks: the frame, the featured quote and the first card, as painted.
   const targets = { frame: '.screen', featured: '.featured-title', card: '.screen-posts .quote-card' };
   const seen = {};
+  let markCard = () => {};
+  // Awaited from the bench without Playwright's locators, whose injected script would run inside the timed load.
+  bench.cardPainted = new Promise((resolve) => { markCard = resolve; });
   const coldObserver = new MutationObserver(() => {
     for (const [name, selector] of Object.entries(targets)) {
       if (seen[name] || !document.querySelector(selector)) continue;
       seen[name] = true;
       bench.marks[name + 'Dom'] = performance.now();
-      bench.afterPaint().then((t) => { bench.marks[name] = t; });
+      bench.afterPaint().then((t) => {
+        bench.marks[name] = t;
+        if (name === 'card') markCard();
+      });
     }
     if (Object.keys(seen).length === Object.keys(targets).length) coldObserver.disconnect();
   });

@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import routesConfig from '../velorim.config.json';
 import { content, numbered, quote, testSite, type TestSite } from './testing';
@@ -92,6 +93,18 @@ describe('shuffle and random picks', () => {
   });
 });
 
+/** Pixels of the site's own PNGs: 8-bit RGBA, no filters, one IDAT. */
+function pngPixels(png: Buffer) {
+  const width = png.readUInt32BE(16);
+  expect(png[25]).toBe(6);
+  const idat = png.indexOf('IDAT');
+  const rows = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
+  return {
+    width,
+    at: (x: number, y: number) => [...rows.subarray(y * (width * 4 + 1) + 1 + x * 4).subarray(0, 4)],
+  };
+}
+
 describe('themes, the home route and comment votes', () => {
   let t: TestSite;
   beforeAll(async () => {
@@ -110,10 +123,18 @@ describe('themes, the home route and comment votes', () => {
   afterAll(() => t.site.close());
 
   it('lists themes with colour and pictures, then an empty page', async () => {
-    const themes = (await t.get(`${BASE}${R.route_themes}/0`)).body as { id: number; color: string; corner: string }[];
+    const themes = (await t.get(`${BASE}${R.route_themes}/0`)).body as { id: number; color: string; corner: string; image: string }[];
     expect(themes.map((theme) => theme.color)).toEqual(['c2410c', '1d4ed8']);
-    const corner = await fetch(themes[0]?.corner ?? '');
-    expect(corner.headers.get('content-type')).toBe('image/svg+xml');
+    const cases = [[themes[0]?.corner, 64, [62, 40]], [themes[0]?.image, 128, [8, 64]]] as const;
+    for (const [address, size, [x, y]] of cases) {
+      const reply = await fetch(address ?? '');
+      expect(reply.headers.get('content-type')).toBe('image/png');
+      const png = pngPixels(Buffer.from(await reply.arrayBuffer()));
+      expect(png.width).toBe(size);
+      // Transparent outside the shape, the theme's colour inside.
+      expect(png.at(1, size - 2)[3]).toBe(0);
+      expect(png.at(x, y)).toEqual([0xc2, 0x41, 0x0c, 255]);
+    }
     expect((await t.get(`${BASE}${R.route_themes}/1`)).body).toEqual([]);
   });
 

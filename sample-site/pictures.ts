@@ -1,7 +1,7 @@
 import type { RouteTable, SiteContext, SiteReply } from './http';
 import { isPictureSize, pictureDimensions } from './records';
-import { encodePng } from './png';
-import { escapeHtml, hash } from './text';
+import { encodePng, encodePngRgba } from './png';
+import { hash } from './text';
 
 // Pictures drawn by the site itself from an id, so that nothing is fetched from elsewhere.
 
@@ -10,15 +10,6 @@ const PALETTE = ['#264653', '#2a9d8f', '#83c5be', '#006d77', '#e9c46a', '#f4a261
 
 function tone(seed: number, shift: number): string {
   return PALETTE[(seed >>> shift) % PALETTE.length] ?? '#2a9d8f';
-}
-
-function svg(width: number, height: number, body: string): SiteReply {
-  return {
-    status: 200,
-    body: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
-    contentType: 'image/svg+xml',
-    headers: { 'Cache-Control': 'public, max-age=86400' },
-  };
 }
 
 function rgbOf(hex: string): [number, number, number] {
@@ -32,14 +23,7 @@ const KEPT_PICTURES = 400;
 
 /** A post's picture: two tones blended along a seeded angle, with a few soft discs. */
 export function postPicturePng(id: number, width: number, height: number): SiteReply {
-  const key = `${id}-${width}x${height}`;
-  let png = drawn.get(key);
-  if (!png) {
-    png = drawPicture(id, width, height);
-    if (drawn.size >= KEPT_PICTURES) drawn.clear();
-    drawn.set(key, png);
-  }
-  return { status: 200, body: '', bytes: png, contentType: 'image/png', headers: { 'Cache-Control': 'public, max-age=86400' } };
+  return pngReply(kept(`${id}-${width}x${height}`, () => drawPicture(id, width, height)));
 }
 
 function drawPicture(id: number, width: number, height: number): Buffer {
@@ -83,28 +67,121 @@ function drawPicture(id: number, width: number, height: number): Buffer {
   return encodePng(width, height, rgb);
 }
 
-function themeIcon(id: number, color: string, title: string): SiteReply {
-  const initial = escapeHtml(Array.from(title.trim())[0]?.toUpperCase() ?? '·');
-  return svg(
-    128,
-    128,
-    `<circle cx="64" cy="64" r="60" fill="#${color}"/><circle cx="64" cy="64" r="46" fill="#fff" opacity="0.18"/>` +
-      `<text x="64" y="80" text-anchor="middle" font-family="Georgia, serif" font-size="48" fill="#fff">${initial}</text>` +
-      `<title>${escapeHtml(title)}</title><desc>${id}</desc>`,
-  );
+type Point = readonly [number, number];
+/** A filled shape: inside(x, y) in the picture's own units. */
+interface Shape {
+  inside(x: number, y: number): boolean;
+  rgb: readonly [number, number, number];
+  alpha: number;
 }
 
-function cornerBadge(color: string): SiteReply {
-  return svg(
-    64,
-    64,
-    `<path d="M64 0V64L0 0Z" fill="#${color}"/>` +
-      '<path d="M47 9l2.6 5.3 5.8.8-4.2 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z" fill="#fff"/>',
-  );
+const disc = (cx: number, cy: number, r: number) => (x: number, y: number) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+
+function polygon(points: readonly Point[]) {
+  return (x: number, y: number): boolean => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i]!;
+      const [xj, yj] = points[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+}
+
+const SAMPLES = 4;
+
+/** Shapes painted in order over a transparent square, smoothed by 4×4 samples a pixel. */
+function drawShapes(size: number, shapes: readonly Shape[]): Buffer {
+  const rgba = new Uint8Array(size * size * 4);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const x = px + (sx + 0.5) / SAMPLES;
+          const y = py + (sy + 0.5) / SAMPLES;
+          // Premultiplied "over", one sample at a time.
+          let sr = 0, sg = 0, sb = 0, sa = 0;
+          for (const shape of shapes) {
+            if (!shape.inside(x, y)) continue;
+            const k = shape.alpha;
+            sr = shape.rgb[0] * k + sr * (1 - k);
+            sg = shape.rgb[1] * k + sg * (1 - k);
+            sb = shape.rgb[2] * k + sb * (1 - k);
+            sa = k + sa * (1 - k);
+          }
+          r += sr; g += sg; b += sb; a += sa;
+        }
+      }
+      const at = (py * size + px) * 4;
+      const n = SAMPLES * SAMPLES;
+      rgba[at + 3] = Math.round((a / n) * 255);
+      if (a > 0) {
+        rgba[at] = Math.round(r / a);
+        rgba[at + 1] = Math.round(g / a);
+        rgba[at + 2] = Math.round(b / a);
+      }
+    }
+  }
+  return encodePngRgba(size, size, rgba);
+}
+
+const WHITE = [255, 255, 255] as const;
+
+/** A five-pointed star around (cx, cy). */
+function star(cx: number, cy: number, outer: number, inner: number): Point[] {
+  return Array.from({ length: 10 }, (_, i) => {
+    const r = i % 2 === 0 ? outer : inner;
+    const angle = -Math.PI / 2 + (i * Math.PI) / 5;
+    return [cx + r * Math.cos(angle), cy + r * Math.sin(angle)] as const;
+  });
+}
+
+/** A theme's round icon in its colour, with a white opening quotation mark. */
+function themeIcon(color: string): Buffer {
+  const rgb = rgbOf(`#${color}`);
+  const mark = (cx: number): Shape[] => [
+    { inside: disc(cx, 70, 13), rgb: WHITE, alpha: 1 },
+    { inside: polygon([[cx - 13, 68], [cx + 4, 40], [cx + 11, 44], [cx + 2, 62]]), rgb: WHITE, alpha: 1 },
+  ];
+  return drawShapes(128, [
+    { inside: disc(64, 64, 60), rgb, alpha: 1 },
+    { inside: disc(64, 64, 46), rgb: WHITE, alpha: 0.18 },
+    ...mark(46),
+    ...mark(80),
+  ]);
+}
+
+/** The corner badge of a theme's cards: a triangle in its colour holding a white star. */
+function cornerBadge(color: string): Buffer {
+  return drawShapes(64, [
+    { inside: polygon([[0, 0], [64, 0], [64, 64]]), rgb: rgbOf(`#${color}`), alpha: 1 },
+    { inside: polygon(star(47, 17, 8, 3.4)), rgb: WHITE, alpha: 1 },
+  ]);
+}
+
+const pngReply = (png: Buffer): SiteReply => ({
+  status: 200,
+  body: '',
+  bytes: png,
+  contentType: 'image/png',
+  headers: { 'Cache-Control': 'public, max-age=86400' },
+});
+
+/** Drawn once per key, then served from memory. */
+function kept(key: string, draw: () => Buffer): Buffer {
+  let png = drawn.get(key);
+  if (!png) {
+    png = draw();
+    if (drawn.size >= KEPT_PICTURES) drawn.clear();
+    drawn.set(key, png);
+  }
+  return png;
 }
 
 export function installPictures(routes: RouteTable, ctx: SiteContext): void {
-  const theme = ctx.db.prepare('SELECT title, color FROM themes WHERE id = ?');
+  const theme = ctx.db.prepare('SELECT color FROM themes WHERE id = ?');
   const notFound = (): SiteReply => ({ status: 404, body: 'Image introuvable.\n', contentType: 'text/plain; charset=UTF-8' });
 
   routes.get(/^\/media\/posts\/([0-9]{1,9})-([a-z]+)\.png$/, (_request, [id, size]) => {
@@ -113,12 +190,13 @@ export function installPictures(routes: RouteTable, ctx: SiteContext): void {
     return postPicturePng(Number(id), width, height);
   });
   routes.get(/^\/media\/products\/([0-9]{1,9})\.png$/, (_request, [id]) => postPicturePng(Number(id) + 7, 300, 300));
-  routes.get(/^\/media\/themes\/([0-9]{1,9})\.svg$/, (_request, [id]) => {
-    const row = theme.get(Number(id)) as { title: string; color: string } | undefined;
-    return row ? themeIcon(Number(id), row.color, row.title) : notFound();
-  });
-  routes.get(/^\/media\/corners\/([0-9]{1,9})\.svg$/, (_request, [id]) => {
+  // Drawn from the theme's colour, kept under it: a new colour draws anew.
+  routes.get(/^\/media\/themes\/([0-9]{1,9})\.png$/, (_request, [id]) => {
     const row = theme.get(Number(id)) as { color: string } | undefined;
-    return row ? cornerBadge(row.color) : notFound();
+    return row ? pngReply(kept(`theme-${row.color}`, () => themeIcon(row.color))) : notFound();
+  });
+  routes.get(/^\/media\/corners\/([0-9]{1,9})\.png$/, (_request, [id]) => {
+    const row = theme.get(Number(id)) as { color: string } | undefined;
+    return row ? pngReply(kept(`corner-${row.color}`, () => cornerBadge(row.color))) : notFound();
   });
 }

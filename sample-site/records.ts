@@ -188,8 +188,8 @@ export function themeRecord(origin: string, row: ThemeRow) {
     id: row.id,
     title: texturize(row.title),
     desc: row.description,
-    image: `${origin}/media/themes/${row.id}.svg`,
-    corner: `${origin}/media/corners/${row.id}.svg`,
+    image: `${origin}/media/themes/${row.id}.png`,
+    corner: `${origin}/media/corners/${row.id}.png`,
     color: row.color,
   };
 }

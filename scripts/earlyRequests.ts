@@ -28,6 +28,15 @@ export function earlyRequests(config: Config): Plugin {
     'm[u].catch(function(){})})})();';
   return {
     name: 'velorim-early-requests',
-    transformIndexHtml: (html) => (safe ? html.replace('</head>', `    <script>${script}</script>\n  </head>`) : html),
+    // First thing in the head: an inline script placed after the stylesheet would wait for it.
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        if (!safe) return html;
+        const tag = `<script>${script}</script>`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        return charset.test(html) ? html.replace(charset, (meta) => `${meta}\n    ${tag}`) : html.replace('<head>', `<head>${tag}`);
+      },
+    },
   };
 }

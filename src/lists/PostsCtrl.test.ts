@@ -113,6 +113,25 @@ describe('PostsCtrl', () => {
     expect(done).toHaveBeenCalledTimes(2);
   });
 
+  it('holds a home reply that comes first until the first page, or for 150 ms at most', async () => {
+    const together = setup();
+    together.net.answer('home', ok(homeReply));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(together.m.home.value).toBeUndefined();
+    together.net.answer('posts', ok(page(1, 10)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([together.m.home.value?.length, together.m.posts.value?.length]).toEqual([1, 10]);
+
+    const slowPage = setup();
+    slowPage.net.answer('home', ok(homeReply));
+    await vi.advanceTimersByTimeAsync(149);
+    expect(slowPage.m.home.value).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(slowPage.m.theme.value?.id).toBe(4);
+    expect(slowPage.overlayLog).toEqual(['show', 'hide']);
+    expect(slowPage.m.posts.value).toBeUndefined();
+  });
+
   it('a failed home route changes nothing; the list works', async () => {
     const { m, net } = setup();
     net.answer('home', fail);

@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import type { Clock, KeyValueStorage, Random } from '../platform/device/ports';
 import type { Done, Overlay } from '../platform/kit/ports';
 import type { NightMode } from '../shell/nightMode';
@@ -24,6 +24,9 @@ export interface PostsCtrlDeps {
   citations: CitationService;
 }
 
+/** How long the home route's reply may wait for the first page to come with it. */
+export const HOME_WAITS_FOR_PAGE_MS = 150;
+
 /** The stored pictures setting: absent, true or false. */
 export function readImages(storage: KeyValueStorage): boolean | undefined {
   return readBool(storage, KEYS.images) ?? undefined;
@@ -48,15 +51,25 @@ export function PostsCtrl(deps: PostsCtrlDeps) {
 
   function loadPosts(): void {
     overlay.show({ backdrop: false });
-    void loader.get(addresses.home(), parseHomeReply).then((outcome) => {
-      if (!outcome.ok) return;
-      home.value = outcome.value.posts;
-      theme.value = outcome.value.theme;
-      overlay.hide();
-    });
-    void pager.loadFirst().then((ok) => {
+    const homeReply = loader.get(addresses.home(), parseHomeReply);
+    const firstPage = pager.loadFirst();
+    void firstPage.then((ok) => {
       if (ok) overlay.hide();
       else offline.start();
+    });
+    void homeReply.then((outcome) => {
+      if (!outcome.ok) return;
+      const reply = outcome.value;
+      // The first page is usually a moment behind: shown together, the screen is laid out
+      // and painted once. A slow page does not hold the featured layer back for long.
+      const pause = new Promise<void>((resolve) => clock.setTimeout(resolve, HOME_WAITS_FOR_PAGE_MS));
+      void Promise.race([firstPage, pause]).then(() => {
+        batch(() => {
+          home.value = reply.posts;
+          theme.value = reply.theme;
+        });
+        overlay.hide();
+      });
     });
   }
 
