@@ -1,9 +1,6 @@
 import { render } from 'preact';
 import './styles/app.css';
 import { createOrvane } from './shell/Orvane';
-import { renderOncePerFrame } from './platform/kit/frameRendering';
-
-renderOncePerFrame(window);
 
 const Orvane = createOrvane(window);
 const root = document.getElementById('app');

@@ -35,9 +35,12 @@ export function InfiniteScroll({ when, onLoad }: { when: boolean; onLoad(done: D
         finished = true;
         loading = false;
         setBusy(false);
-        // Measured once the new page is laid out, not in the middle of its render.
+        // Measured once the new page has been laid out and painted: read then, the height
+        // costs nothing, where a read in the frame itself would lay the page out a second time.
         requestAnimationFrame(() => {
-          if (alive) watch();
+          setTimeout(() => {
+            if (alive) watch();
+          }, 0);
         });
       });
     }

@@ -1,3 +1,4 @@
+import { useRevealed } from '../../platform/kit/reveal';
 import { LazyImage } from '../../platform/kit/LazyImage';
 import type { PostsModel } from '../../lists/PostsCtrl';
 import { Markup } from '../Markup';
@@ -6,11 +7,13 @@ import { SimpleFeed } from './SimpleFeed';
 
 /** The simpler home page: featured picture, category, title and excerpt. */
 export function Cards({ m }: { m: PostsModel }) {
+  const posts = m.posts.value ?? [];
+  const drawn = useRevealed(posts.length);
   const pictures = m.loadImages.value !== false;
   return (
     <SimpleFeed m={m} loading={<p>Chargement...</p>}>
       <div class="card-list">
-        {(m.posts.value ?? []).map((post) => (
+        {posts.slice(0, drawn).map((post) => (
           <article key={post.id} class="quote-card media-card">
             <button type="button" class="card-hit" onClick={() => m.gotoPost(post.id)}>
               {pictures && post.featured.medium && (

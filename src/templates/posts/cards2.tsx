@@ -2,6 +2,7 @@ import { Info } from 'lucide-preact';
 import { Header } from '../../platform/kit/Header';
 import { MenuToggle } from '../../platform/kit/Frame';
 import { InfiniteScroll } from '../../platform/kit/InfiniteScroll';
+import { useRevealed } from '../../platform/kit/reveal';
 import type { PostsModel } from '../../lists/PostsCtrl';
 import type { BottomBarModel } from '../../lists/bottomBar';
 import type { CategoriesModel } from '../../browse/CategoriesCtrl';
@@ -22,6 +23,7 @@ export function Cards2({ m, bar, categories, order }: {
   order: OrderOps;
 }) {
   const posts = m.posts.value;
+  const drawn = useRevealed(posts?.length ?? 0);
   const citation = m.citation.value;
   const featured = m.home.value?.[0];
   const theme = m.theme.value;
@@ -47,7 +49,7 @@ export function Cards2({ m, bar, categories, order }: {
       <div class="screen-content">
         {posts && (
           <div class="card-list">
-            {posts.map((post) => (
+            {posts.slice(0, drawn).map((post) => (
               <QuoteCard key={post.id} post={post} pictures={pictures} onOpen={m.gotoPostcount} />
             ))}
           </div>

@@ -1,3 +1,4 @@
+import { useRevealed } from '../../platform/kit/reveal';
 import { LazyImage } from '../../platform/kit/LazyImage';
 import type { PostsModel } from '../../lists/PostsCtrl';
 import { ageText } from '../../lists/relativeAge';
@@ -6,11 +7,13 @@ import { SimpleFeed } from './SimpleFeed';
 
 /** The compact home page: thumbnail, title and age. */
 export function List({ m, now }: { m: PostsModel; now(): number }) {
+  const posts = m.posts.value ?? [];
+  const drawn = useRevealed(posts.length);
   const pictures = m.loadImages.value !== false;
   return (
     <SimpleFeed m={m} loading={<><p>Chargement...</p><p>Descendre pour rafraichir</p></>}>
       <ul class="item-list">
-        {(m.posts.value ?? []).map((post) => (
+        {posts.slice(0, drawn).map((post) => (
           <li key={post.id}>
             <button type="button" class="item-hit" onClick={() => m.gotoPost(post.id)}>
               {pictures && post.featured.thumbnail && (
