@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../store/memoryStorage';
 import type { Overlay } from '../platform/kit/ports';
@@ -86,10 +87,10 @@ describe('PostsCtrl', () => {
 
     net.answer('posts', ok(page(1, 10)));
     await vi.advanceTimersByTimeAsync(0);
-    expect(m.posts.value).toHaveLength(10);
-    expect(m.moreItems.value).toBe(true);
     net.answer('home', ok(homeReply));
     await vi.advanceTimersByTimeAsync(0);
+    expect(m.posts.value).toHaveLength(10);
+    expect(m.moreItems.value).toBe(true);
     expect(m.home.value?.[0]?.id).toBe(99);
     expect(m.theme.value?.id).toBe(4);
     expect(overlayLog).toEqual(['show', 'hide', 'hide']);
@@ -97,6 +98,7 @@ describe('PostsCtrl', () => {
 
   it('pages 2 and 3 after 1000 ms each, and ends on an empty page', async () => {
     const { m, net } = setup();
+    net.answer('home', ok(homeReply));
     net.answer('posts', ok(page(1, 10)));
     await vi.advanceTimersByTimeAsync(0);
     const done = vi.fn();
@@ -113,14 +115,18 @@ describe('PostsCtrl', () => {
     expect(done).toHaveBeenCalledTimes(2);
   });
 
-  it('holds a home reply that comes first until the first page, or for 150 ms at most', async () => {
-    const together = setup();
-    together.net.answer('home', ok(homeReply));
-    await vi.advanceTimersByTimeAsync(100);
-    expect(together.m.home.value).toBeUndefined();
-    together.net.answer('posts', ok(page(1, 10)));
-    await vi.advanceTimersByTimeAsync(0);
-    expect([together.m.home.value?.length, together.m.posts.value?.length]).toEqual([1, 10]);
+  it('shows the two replies in one step: the first waits for the other, 150 ms at most', async () => {
+    const shownTogether = (m: ReturnType<typeof setup>['m']) => [m.home.value?.length, m.posts.value?.length];
+    for (const [first, second] of [['home', 'posts'], ['posts', 'home']] as const) {
+      const { m, net } = setup();
+      const steps: unknown[] = [];
+      effect(() => void steps.push(shownTogether(m)));
+      net.answer(first, ok(first === 'home' ? homeReply : page(1, 10)));
+      await vi.advanceTimersByTimeAsync(100);
+      net.answer(second, ok(second === 'home' ? homeReply : page(1, 10)));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(steps).toEqual([[undefined, undefined], [1, 10]]);
+    }
 
     const slowPage = setup();
     slowPage.net.answer('home', ok(homeReply));
@@ -129,7 +135,15 @@ describe('PostsCtrl', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(slowPage.m.theme.value?.id).toBe(4);
     expect(slowPage.overlayLog).toEqual(['show', 'hide']);
-    expect(slowPage.m.posts.value).toBeUndefined();
+    slowPage.net.answer('posts', ok(page(1, 10)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownTogether(slowPage.m)).toEqual([1, 10]);
+
+    // A failed first page is not held back: the offline path starts from its failure.
+    const failing = setup();
+    failing.net.answer('posts', fail);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(failing.m.connectstatus.value).toBe(OFFLINE_NOTICE);
   });
 
   it('a failed home route changes nothing; the list works', async () => {
@@ -158,6 +172,7 @@ describe('PostsCtrl', () => {
 
   it('a record without image, author or taxonomy still parses', async () => {
     const { m, net } = setup();
+    net.answer('home', fail);
     net.answer('posts', ok([{ id: 7, title: { rendered: 'Seul' } }]));
     await vi.advanceTimersByTimeAsync(0);
     expect(m.posts.value?.[0]).toMatchObject({ id: 7, image: '', aut: '', category: '' });

@@ -5,7 +5,7 @@ import type { NightMode } from '../shell/nightMode';
 import type { CitationService } from '../facts/citationService';
 import { createOfflineView } from '../facts/offline';
 import { KEYS, readBool } from '../store/values';
-import { parseHomeReply, parsePosts, type Post, type PostSummary, type Theme } from '../site/records';
+import { parseHomeReply, parsePosts, type HomeReply, type Post, type PostSummary, type Theme } from '../site/records';
 import type { Gate, GateModal } from './gate';
 import { createPager, type Loader } from './pager';
 
@@ -24,8 +24,8 @@ export interface PostsCtrlDeps {
   citations: CitationService;
 }
 
-/** How long the home route's reply may wait for the first page to come with it. */
-export const HOME_WAITS_FOR_PAGE_MS = 150;
+/** How long the first of the home feed's two replies may wait for the other. */
+export const REPLY_WAIT_MS = 150;
 
 /** The stored pictures setting: absent, true or false. */
 export function readImages(storage: KeyValueStorage): boolean | undefined {
@@ -49,27 +49,51 @@ export function PostsCtrl(deps: PostsCtrlDeps) {
     clock,
   });
 
+  function showHome(reply: HomeReply): void {
+    home.value = reply.posts;
+    theme.value = reply.theme;
+    overlay.hide();
+  }
+
+  // The two replies usually land a few milliseconds apart: shown in one step, the
+  // screen is drawn, laid out and painted once. The first to come waits for the other
+  // 150 ms at most; a failure is never held back.
   function loadPosts(): void {
     overlay.show({ backdrop: false });
-    const homeReply = loader.get(addresses.home(), parseHomeReply);
-    const firstPage = pager.loadFirst();
-    void firstPage.then((ok) => {
-      if (ok) overlay.hide();
-      else offline.start();
-    });
-    void homeReply.then((outcome) => {
-      if (!outcome.ok) return;
-      const reply = outcome.value;
-      // The first page is usually a moment behind: shown together, the screen is laid out
-      // and painted once. A slow page does not hold the featured layer back for long.
-      const pause = new Promise<void>((resolve) => clock.setTimeout(resolve, HOME_WAITS_FOR_PAGE_MS));
-      void Promise.race([firstPage, pause]).then(() => {
-        batch(() => {
-          home.value = reply.posts;
-          theme.value = reply.theme;
-        });
-        overlay.hide();
+    let homeReply: HomeReply | null | undefined;
+    let firstPage: Post[] | null | undefined;
+    let shown = false;
+    const showBoth = (): void => {
+      if (shown) return;
+      shown = true;
+      batch(() => {
+        if (homeReply) showHome(homeReply);
+        if (firstPage) {
+          pager.showFirst(firstPage);
+          overlay.hide();
+        }
       });
+    };
+    const arrived = (): void => {
+      if (shown) showBoth();
+      else if (homeReply !== undefined && firstPage !== undefined) showBoth();
+      else clock.setTimeout(showBoth, REPLY_WAIT_MS);
+    };
+    void loader.get(addresses.home(), parseHomeReply).then((outcome) => {
+      homeReply = outcome.ok ? outcome.value : null;
+      if (shown) {
+        if (homeReply) showHome(homeReply);
+      } else arrived();
+    });
+    void pager.fetchFirst().then((outcome) => {
+      firstPage = outcome.ok ? outcome.value : null;
+      if (!outcome.ok) offline.start();
+      if (shown) {
+        if (firstPage) {
+          pager.showFirst(firstPage);
+          overlay.hide();
+        }
+      } else arrived();
     });
   }
 

@@ -1,4 +1,4 @@
-import { signal, type Signal } from '@preact/signals';
+import { batch, signal, type Signal } from '@preact/signals';
 import type { Clock } from '../platform/device/ports';
 import type { Done } from '../platform/kit/ports';
 
@@ -28,6 +28,9 @@ export interface Pager<T> {
   moreItems: Signal<boolean>;
   /** Loads the first page, replacing the list; resolves true on success. */
   loadFirst(): Promise<boolean>;
+  /** Asks the first page without showing it: `showFirst` then shows it, with whatever else arrived. */
+  fetchFirst(): Promise<Outcome<T[]>>;
+  showFirst(items: T[]): void;
   /** Asks the next page after the 1000 ms pause; `done` once it has arrived. */
   loadMore(done: Done): void;
   /** The number of the page that `loadMore` asks next. */
@@ -48,12 +51,19 @@ export function createPager<T>({ policy, address, parse, loader, clock }: PagerD
       return next;
     },
     async loadFirst() {
+      const outcome = await this.fetchFirst();
+      if (outcome.ok) this.showFirst(outcome.value);
+      return outcome.ok;
+    },
+    fetchFirst() {
       next = afterFirst;
-      const outcome = await loader.get(address(firstPage), parse);
-      if (!outcome.ok) return false;
-      items.value = outcome.value;
-      moreItems.value = true;
-      return true;
+      return loader.get(address(firstPage), parse);
+    },
+    showFirst(first) {
+      batch(() => {
+        items.value = first;
+        moreItems.value = true;
+      });
     },
     loadMore(done) {
       if (!moreItems.value) return;
