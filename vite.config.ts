@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import config from './velorim.config.json' with { type: 'json' };
+import { compileHints } from './scripts/compileHints.ts';
 import { earlyRequests } from './scripts/earlyRequests.ts';
 
 const sitePort = Number(process.env.PORT ?? config.sampleSite.port);
 const siteTarget = `http://127.0.0.1:${sitePort}`;
 
 export default defineConfig({
-  plugins: [earlyRequests(config)],
+  plugins: [earlyRequests(config), compileHints()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: { target: 'es2022', sourcemap: false },
   server: {
