@@ -153,11 +153,15 @@ function themeIcon(color: string): Buffer {
   ]);
 }
 
+/** Sharp at 44 px on a 3× screen. */
+const CORNER_SIZE = 144;
+
 /** The corner badge of a theme's cards: a triangle in its colour holding a white star. */
 function cornerBadge(color: string): Buffer {
-  return drawShapes(64, [
-    { inside: polygon([[0, 0], [64, 0], [64, 64]]), rgb: rgbOf(`#${color}`), alpha: 1 },
-    { inside: polygon(star(47, 17, 8, 3.4)), rgb: WHITE, alpha: 1 },
+  const k = CORNER_SIZE / 64;
+  return drawShapes(CORNER_SIZE, [
+    { inside: polygon([[0, 0], [CORNER_SIZE, 0], [CORNER_SIZE, CORNER_SIZE]]), rgb: rgbOf(`#${color}`), alpha: 1 },
+    { inside: polygon(star(47 * k, 17 * k, 8 * k, 3.4 * k)), rgb: WHITE, alpha: 1 },
   ]);
 }
 
