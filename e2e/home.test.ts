@@ -7,6 +7,8 @@ test.describe('home feed', () => {
     const showAll = page.getByRole('button', { name: 'Afficher tout' });
     await expect(showAll).toBeVisible();
     await expect(page.locator('.featured-title')).not.toBeEmpty();
+    // The layer is fixed over the list: its pictures still load.
+    await expect(page.locator('.featured-picture')).toHaveCSS('background-image', /media\/posts\//);
     await showAll.click();
     await expect(showAll).toBeHidden();
 

@@ -1,13 +1,14 @@
 import type { RefObject } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
-/** The element that scrolls this one: a screen's own container, or null for the page. */
+/** The element that scrolls this one: a screen's own container, or null for the page (and for fixed layers). */
 export function scrollParent(el: Element): HTMLElement | null {
   // The kit's own scroll containers are known by name: asking each ancestor's
   // computed style would make the browser work out the styles of a whole
   // screen for every picture of a list.
-  const known = el.parentElement?.closest<HTMLElement>('.kit-screen, [data-scroller]');
-  if (known) return known;
+  const known = el.parentElement?.closest<HTMLElement>('.kit-screen, [data-scroller], [data-fixed-layer]');
+  // A layer fixed over the screen does not scroll with it: its pictures are seen through the page's view.
+  if (known) return known.hasAttribute('data-fixed-layer') ? null : known;
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return p;

@@ -13,7 +13,7 @@ export function FeaturedLayer({ featured, theme, pictures, onOpen, onDismiss }: 
 }) {
   const border = theme?.color ? `#${theme.color}` : undefined;
   return (
-    <section class="featured-layer" aria-label="À la une">
+    <section class="featured-layer" aria-label="À la une" data-fixed-layer>
       <LazyBackground src={featured.image} distance={0} class="featured-backdrop">
         <span class="featured-tint" />
       </LazyBackground>
