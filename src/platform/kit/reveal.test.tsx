@@ -33,10 +33,10 @@ afterEach(() => {
 });
 
 describe('useRevealed', () => {
-  it('draws a screenful first, then five more after each paint; a shorter list at once', async () => {
-    expect(await steps(10)).toEqual([4, 9, 10]);
-    expect(await steps(20)).toEqual([10, 15, 20]);
+  it('draws a screenful first, then three more after each paint; a shorter list at once', async () => {
+    expect(await steps(10)).toEqual([4, 7, 10]);
+    expect(await steps(20)).toEqual([10, 13, 16, 19, 20]);
     expect(await steps(3)).toEqual([3]);
-    expect(await steps(10)).toEqual([4, 9, 10]);
+    expect(await steps(10)).toEqual([4, 7, 10]);
   });
 });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 /** Items drawn at once when a list first fills: about one phone screen of cards. */
 export const FIRST_ITEMS = 4;
 /** Items added after each paint from then on. */
-export const ITEMS_PER_PAINT = 5;
+export const ITEMS_PER_PAINT = 3;
 
 /**
  * How many of a list's `total` items to draw now: a screenful at once, then a few
