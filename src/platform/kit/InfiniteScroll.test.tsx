@@ -2,32 +2,11 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeObserver } from './fakeObserver';
 import { InfiniteScroll } from './InfiniteScroll';
 import type { Done } from './ports';
 
-class FakeObserver {
-  static all: FakeObserver[] = [];
-  target: Element | null = null;
-  disconnected = false;
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeObserver.all.push(this);
-  }
-  observe(target: Element) {
-    this.target = target;
-  }
-  disconnect() {
-    this.disconnected = true;
-  }
-  /** What the browser does: report the sentinel's position, once on observe and on every change. */
-  report(isIntersecting: boolean) {
-    act(() => this.callback([{ isIntersecting } as IntersectionObserverEntry], this as unknown as IntersectionObserver));
-  }
-}
-
-const live = () => FakeObserver.all.filter((o) => !o.disconnected);
+const live = () => FakeObserver.live();
 
 let scroller: HTMLDivElement;
 
@@ -43,8 +22,7 @@ function scroll() {
 }
 
 beforeEach(() => {
-  FakeObserver.all = [];
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  FakeObserver.install();
   scroller = document.createElement('div');
   scroller.style.overflowY = 'auto';
   Object.defineProperty(scroller, 'scrollHeight', { value: 4000, configurable: true });

@@ -2,38 +2,12 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeObserver } from './fakeObserver';
 import { LazyBackground, LazyImage } from './LazyImage';
-
-class FakeObserver {
-  static all: FakeObserver[] = [];
-  targets = new Set<Element>();
-  disconnected = false;
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeObserver.all.push(this);
-  }
-  observe(target: Element) {
-    this.targets.add(target);
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target);
-  }
-  disconnect() {
-    this.disconnected = true;
-    this.targets.clear();
-  }
-  near(...targets: Element[]) {
-    const entries = targets.map((target) => ({ target, isIntersecting: true }) as unknown as IntersectionObserverEntry);
-    act(() => this.callback(entries, this as unknown as IntersectionObserver));
-  }
-}
 
 let screen: HTMLDivElement;
 beforeEach(() => {
-  FakeObserver.all = [];
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  FakeObserver.install();
   screen = document.createElement('div');
   screen.className = 'kit-screen';
   document.body.append(screen);
@@ -62,12 +36,12 @@ describe('lazy pictures', () => {
     const background = screen.querySelector('div')!;
     expect(images.map((img) => img.getAttribute('src'))).toEqual([null, null, null]);
 
-    observer!.near(images[1]!, background);
+    observer!.report(true, [images[1]!, background]);
     expect(images.map((img) => img.getAttribute('src'))).toEqual([null, '/p/2.png', null]);
     expect(background.style.backgroundImage).toBe('url("/p/%224%22%20x.png")');
     expect(observer!.targets.size).toBe(2);
 
-    observer!.near(images[0]!, images[2]!);
+    observer!.report(true, [images[0]!, images[2]!]);
     expect(images.every((img) => img.getAttribute('src'))).toBe(true);
     expect(observer!.disconnected).toBe(true);
   });
