@@ -55,6 +55,11 @@ export function PostsCtrl(deps: PostsCtrlDeps) {
     overlay.hide();
   }
 
+  function showPage(items: Post[]): void {
+    pager.showFirst(items);
+    overlay.hide();
+  }
+
   // The two replies usually land a few milliseconds apart: shown in one step, the
   // screen is drawn, laid out and painted once. The first to come waits for the other
   // 150 ms at most; a failure is never held back.
@@ -68,32 +73,25 @@ export function PostsCtrl(deps: PostsCtrlDeps) {
       shown = true;
       batch(() => {
         if (homeReply) showHome(homeReply);
-        if (firstPage) {
-          pager.showFirst(firstPage);
-          overlay.hide();
-        }
+        if (firstPage) showPage(firstPage);
       });
     };
-    const arrived = (): void => {
-      if (shown) showBoth();
+    /** `show` draws this reply alone, once the two have been shown (or the wait is over). */
+    const arrived = (show: () => void): void => {
+      if (shown) show();
       else if (homeReply !== undefined && firstPage !== undefined) showBoth();
       else clock.setTimeout(showBoth, REPLY_WAIT_MS);
     };
     void loader.get(addresses.home(), parseHomeReply).then((outcome) => {
-      homeReply = outcome.ok ? outcome.value : null;
-      if (shown) {
-        if (homeReply) showHome(homeReply);
-      } else arrived();
+      const reply = outcome.ok ? outcome.value : null;
+      homeReply = reply;
+      arrived(() => reply && showHome(reply));
     });
     void pager.fetchFirst().then((outcome) => {
-      firstPage = outcome.ok ? outcome.value : null;
-      if (!outcome.ok) offline.start();
-      if (shown) {
-        if (firstPage) {
-          pager.showFirst(firstPage);
-          overlay.hide();
-        }
-      } else arrived();
+      const items = outcome.ok ? outcome.value : null;
+      firstPage = items;
+      if (!items) offline.start();
+      arrived(() => items && showPage(items));
     });
   }
 
