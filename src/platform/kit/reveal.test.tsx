@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRevealed } from './reveal';
 
 function List({ total }: { total: number }) {
-  const drawn = useRevealed(total);
-  return <ul>{Array.from({ length: drawn }, (_, i) => <li key={i} />)}</ul>;
+  const items = useRevealed(Array.from({ length: total }, (_, i) => i));
+  return <ul>{items.map((i) => <li key={i} />)}</ul>;
 }
 
 let root: HTMLDivElement;

@@ -6,11 +6,12 @@ export const FIRST_ITEMS = 4;
 export const ITEMS_PER_PAINT = 3;
 
 /**
- * How many of a list's `total` items to draw now: a screenful at once, then a few
- * more after each paint. A page of cards then never lays out in one long task, and
- * the first of them reach the screen sooner.
+ * The items of a list to draw now: a screenful at once, then a few more after each
+ * paint. A page of cards then never lays out in one long task, and the first of them
+ * reach the screen sooner.
  */
-export function useRevealed(total: number): number {
+export function useRevealed<T>(items: readonly T[]): readonly T[] {
+  const total = items.length;
   const [shown, setShown] = useState(0);
   const count = Math.min(total, Math.max(shown, FIRST_ITEMS));
   // Effects run once the browser has painted what was drawn.
@@ -18,5 +19,5 @@ export function useRevealed(total: number): number {
     if (count < total) setShown(Math.min(total, count + ITEMS_PER_PAINT));
     else if (shown > total) setShown(total);
   }, [count, total]);
-  return count;
+  return count < total ? items.slice(0, count) : items;
 }

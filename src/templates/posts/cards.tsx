@@ -7,13 +7,12 @@ import { SimpleFeed } from './SimpleFeed';
 
 /** The simpler home page: featured picture, category, title and excerpt. */
 export function Cards({ m }: { m: PostsModel }) {
-  const posts = m.posts.value ?? [];
-  const drawn = useRevealed(posts.length);
+  const posts = useRevealed(m.posts.value ?? []);
   const pictures = m.loadImages.value !== false;
   return (
     <SimpleFeed m={m} loading={<p>Chargement...</p>}>
       <div class="card-list">
-        {posts.slice(0, drawn).map((post) => (
+        {posts.map((post) => (
           <article key={post.id} class="quote-card media-card">
             <button type="button" class="card-hit" onClick={() => m.gotoPost(post.id)}>
               {pictures && post.featured.medium && (

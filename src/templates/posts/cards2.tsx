@@ -23,7 +23,7 @@ export function Cards2({ m, bar, categories, order }: {
   order: OrderOps;
 }) {
   const posts = m.posts.value;
-  const drawn = useRevealed(posts?.length ?? 0);
+  const drawn = useRevealed(posts ?? []);
   const citation = m.citation.value;
   const featured = m.home.value?.[0];
   const theme = m.theme.value;
@@ -49,7 +49,7 @@ export function Cards2({ m, bar, categories, order }: {
       <div class="screen-content">
         {posts && (
           <div class="card-list">
-            {posts.slice(0, drawn).map((post) => (
+            {drawn.map((post) => (
               <QuoteCard key={post.id} post={post} pictures={pictures} onOpen={m.gotoPostcount} />
             ))}
           </div>

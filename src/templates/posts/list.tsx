@@ -7,13 +7,12 @@ import { SimpleFeed } from './SimpleFeed';
 
 /** The compact home page: thumbnail, title and age. */
 export function List({ m, now }: { m: PostsModel; now(): number }) {
-  const posts = m.posts.value ?? [];
-  const drawn = useRevealed(posts.length);
+  const posts = useRevealed(m.posts.value ?? []);
   const pictures = m.loadImages.value !== false;
   return (
     <SimpleFeed m={m} loading={<><p>Chargement...</p><p>Descendre pour rafraichir</p></>}>
       <ul class="item-list">
-        {posts.slice(0, drawn).map((post) => (
+        {posts.map((post) => (
           <li key={post.id}>
             <button type="button" class="item-hit" onClick={() => m.gotoPost(post.id)}>
               {pictures && post.featured.thumbnail && (
