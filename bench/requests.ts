@@ -3,7 +3,7 @@
 import type { Browser } from '@playwright/test';
 import { homeFeed, newPhone, newThrottledPage, siteJson, trackRequests, type BenchEnv, type SentRequest } from './harness';
 import { endpoints, homePath } from './sitePaths';
-import { settings } from '../src/shell/config';
+import { settings } from '../src/config/settings';
 import config from '../velorim.config.json' with { type: 'json' };
 import { naRow, row, type Row } from './stats';
 

@@ -1,6 +1,6 @@
 // The site's addresses, built by the app's own endpoint table so that the bench asks what the app asks.
 import { createEndpoints, makeRoots } from '../src/site/endpoints';
-import { settings } from '../src/shell/config';
+import { settings } from '../src/config/settings';
 
 export const endpoints = createEndpoints(makeRoots('/'), settings.routes, settings.access);
 

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit tests, build, browser tests; one closing
+// `npm test`: type check, lint, layers, unit tests, build, browser tests; one closing
 // line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -42,6 +42,7 @@ try {
 
 check('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.']);
+check('layers', 'node', ['scripts/layers.mjs']);
 
 const unitJson = join(work, 'unit.json');
 const unitOk = run('unit tests', 'npx', [

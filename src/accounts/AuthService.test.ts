@@ -55,8 +55,8 @@ describe('AuthService storage', () => {
     expect(auth.getUser()).toEqual({ avatar: null, data: null, cookie: null });
   });
 
-  it('drops mistyped members of data and keeps the rest', () => {
+  it('types the members other screens read and keeps the rest', () => {
     const { auth } = setup({ sorvik_user: '{"cookie":"c","data":{"id":"7","username":3,"email":"e@x.org","x":1}}' });
-    expect(auth.getUser().data).toEqual({ email: 'e@x.org', x: 1 });
+    expect(auth.getUser().data).toEqual({ id: 7, username: '', email: 'e@x.org', x: 1 });
   });
 });

@@ -1,14 +1,14 @@
 import type { KeyValueStorage } from '../platform/device/ports';
-import type { UserView } from '../shell/AppCtrl';
+import { parseStoredUser, type StoredUser, type UserData } from '../site/records/users';
 import { KEYS, readJson } from '../store/values';
 
-export type UserData = NonNullable<UserView['data']>;
+export type { StoredUser, UserData };
 
-/** The stored member record, members in this order. */
-export interface StoredUser {
-  cookie: string;
-  data: UserData;
-  user_id: number;
+/** The member as screens see it: what `getUser` answers. */
+export interface UserView {
+  avatar: unknown;
+  data: UserData | null;
+  cookie: string | null;
 }
 
 export interface AuthServiceDeps {
@@ -31,21 +31,6 @@ const SIGN_OUT_KEYS = [
   KEYS.noncexxx,
 ] as const;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// `data` is carried whole, but the members other screens read must have the
-// type they expect; a mistyped one reads as absent.
-function readData(value: unknown): UserData | null {
-  if (!isObject(value)) return null;
-  const data: UserData = { ...value };
-  if (typeof data.id !== 'number') delete data.id;
-  if (typeof data.username !== 'string') delete data.username;
-  if (typeof data.email !== 'string') delete data.email;
-  return data;
-}
-
 export function createAuthService({ storage }: AuthServiceDeps): AuthService {
   return {
     saveUser({ cookie, data, user_id }) {
@@ -53,12 +38,11 @@ export function createAuthService({ storage }: AuthServiceDeps): AuthService {
     },
 
     getUser() {
-      const record = readJson(storage, KEYS.sorvik_user);
-      const user = isObject(record) ? record : {};
+      const user = parseStoredUser(readJson(storage, KEYS.sorvik_user));
       return {
         avatar: readJson(storage, KEYS.sorvik_user_avatar),
-        data: readData(user.data),
-        cookie: typeof user.cookie === 'string' ? user.cookie : null,
+        data: user?.data ?? null,
+        cookie: user?.cookie ? user.cookie : null,
       };
     },
 

@@ -1,18 +1,21 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Go } from '../config/states';
 import type { Overlay } from '../platform/kit/ports';
-import type { Loader } from '../lists/pager';
-import { parseCategories, type Category } from '../site/records';
+import type { DataLoader } from '../site/DataLoader';
+import { parseCategories, type Category } from '../site/records/taxonomies';
 
 export interface CategoriesDeps {
   overlay: Overlay;
-  loader: Loader;
+  loader: DataLoader;
   address: string;
-  nav: { go(state: 'app.category', params: { categoryId: number }): void };
+  nav: { go: Go };
 }
 
 export interface CategoriesModel {
   categories: ReadonlySignal<Category[] | undefined>;
   cat: ReadonlySignal<string>;
+  /** Asks the categories once, when the chooser is first drawn. */
+  load(): void;
   onCategoryChange(value: string): void;
 }
 
@@ -20,19 +23,26 @@ export interface CategoriesModel {
 export function CategoriesCtrl({ overlay, loader, address, nav }: CategoriesDeps): CategoriesModel {
   const categories = signal<Category[] | undefined>(undefined);
   const cat = signal('');
-  overlay.show({ backdrop: false });
-  void loader.get(address, parseCategories).then((outcome) => {
-    if (outcome.ok) categories.value = outcome.value;
-    overlay.hide();
-  });
+  let asked = false;
   return {
     categories,
     cat,
+    load() {
+      if (asked) return;
+      asked = true;
+      overlay.show({ backdrop: false });
+      void loader.get(address, parseCategories).then((outcome) => {
+        if (outcome.ok) categories.value = outcome.value;
+        overlay.hide();
+      });
+    },
     onCategoryChange(value) {
-      if (value === cat.value) return;
-      cat.value = value;
       const id = Number(value);
-      if (Number.isInteger(id)) nav.go('app.category', { categoryId: id });
+      if (value === '' || !Number.isSafeInteger(id) || id < 0) return;
+      cat.value = value;
+      nav.go('app.category', { categoryId: id });
+      // Back on the placeholder, so that choosing the same category again is a change too.
+      cat.value = '';
     },
   };
 }

@@ -4,8 +4,8 @@ import { createMemoryStorage } from '../store/memoryStorage';
 import type { Overlay } from '../platform/kit/ports';
 import { createCitationService } from '../facts/citationService';
 import { OFFLINE_NOTICE } from '../facts/offline';
-import { createNightMode } from '../shell/nightMode';
-import type { Outcome } from '../site/reply';
+import { createNightMode } from '../store/nightMode';
+import type { Outcome } from '../site/request';
 import { createGate, createGateModal } from './gate';
 import { PostsCtrl } from './PostsCtrl';
 
@@ -41,21 +41,25 @@ function deferredLoader() {
 const ok = (value: unknown): Outcome<unknown> => ({ ok: true, value });
 const fail: Outcome<unknown> = { ok: false, status: 503, reason: 'down' };
 
-function setup(keys: Record<string, string> = {}) {
+function setup(keys: Record<string, string> = {}, { home = true } = {}) {
   const storage = createMemoryStorage({ initial: keys });
   const overlayLog: string[] = [];
   const overlay: Overlay = { show: () => overlayLog.push('show'), hide: () => overlayLog.push('hide'), visible: false };
   const net = deferredLoader();
-  const went: [string, unknown][] = [];
+  const go = vi.fn();
+  const went = go.mock.calls;
   const clock = { setTimeout: (fn: () => void, ms: number) => void setTimeout(fn, ms), now: () => Date.now() };
-  const modes = { set: vi.fn(), check: () => false, remove: vi.fn() };
+  const modes = { set: vi.fn(() => true), check: () => false, remove: vi.fn() };
   const m = PostsCtrl({
     color: 'positive',
     storage,
     night: createNightMode(storage, modes),
     overlay,
     loader: net.loader,
-    addresses: { home: () => 'home', posts: (n) => (n === null ? 'posts' : `posts?page=${n}`) },
+    addresses: {
+      ...(home ? { home: () => 'home' } : {}),
+      posts: (n: number | null) => (n === null ? 'posts' : `posts?page=${n}`),
+    },
     gate: createGate({
       storage,
       ads: {
@@ -67,7 +71,7 @@ function setup(keys: Record<string, string> = {}) {
       settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
     }),
     makeGateModal: () => createGateModal(() => ({ show() {}, hide() {}, shown: false })),
-    nav: { go: (state, params) => went.push([state, params]) },
+    nav: { go },
     clock,
     random: () => 0.1234,
     citations: createCitationService(() => Promise.resolve(page(1, 1018).map((p) => ({ id: p.id, title: `Fait ${p.id}` })))),
@@ -94,6 +98,19 @@ describe('PostsCtrl', () => {
     expect(m.home.value?.[0]?.id).toBe(99);
     expect(m.theme.value?.id).toBe(4);
     expect(overlayLog).toEqual(['show', 'hide', 'hide']);
+    // A working feed never turns into the offline view.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(m.connectstatus.value).toBeUndefined();
+    expect(m.citation.value).toBeUndefined();
+    expect(m.offline.value).toBe(false);
+  });
+
+  it('the pages without a featured quote never ask the home route', async () => {
+    const { m, net } = setup({}, { home: false });
+    expect(net.asked).toEqual(['posts']);
+    net.answer('posts', ok(page(1, 10)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.posts.value).toHaveLength(10);
   });
 
   it('pages 2 and 3 after 1000 ms each, and ends on an empty page', async () => {
@@ -202,6 +219,7 @@ describe('PostsCtrl', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(net.asked).toEqual(['home', 'posts', 'home', 'posts']);
     net.answer('posts', ok(page(1, 10)));
+    net.answer('home', ok(homeReply));
     await vi.advanceTimersByTimeAsync(0);
     m.loadMore(() => undefined);
     await vi.advanceTimersByTimeAsync(1000);

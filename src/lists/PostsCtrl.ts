@@ -1,24 +1,28 @@
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
+import type { Go } from '../config/states';
 import type { Clock, KeyValueStorage, Random } from '../platform/device/ports';
 import type { Done, Overlay } from '../platform/kit/ports';
-import type { NightMode } from '../shell/nightMode';
+import type { NightMode } from '../store/nightMode';
 import type { CitationService } from '../facts/citationService';
 import { createOfflineView } from '../facts/offline';
 import { KEYS, readBool } from '../store/values';
-import { parseHomeReply, parsePosts, type HomeReply, type Post, type PostSummary, type Theme } from '../site/records';
+import type { DataLoader } from '../site/DataLoader';
+import { parseHomeReply, parsePosts, type HomeReply, type Post, type PostSummary } from '../site/records/posts';
+import type { Theme } from '../site/records/taxonomies';
 import type { Gate, GateModal } from './gate';
-import { createPager, type Loader } from './pager';
+import { createPagedList, type FirstPage } from './pagedList';
 
 export interface PostsCtrlDeps {
   color: string;
   storage: KeyValueStorage;
   night: NightMode;
   overlay: Overlay;
-  loader: Loader;
-  addresses: { home(): string; posts(page: number | null): string };
+  loader: DataLoader;
+  /** `home` is left out by the pages that show no featured quote: they never ask it. */
+  addresses: { home?(): string; posts(page: number | null): string };
   gate: Gate;
   makeGateModal(): GateModal;
-  nav: { go(state: string, params?: Record<string, string | number>): void };
+  nav: { go: Go };
   clock: Clock;
   random: Random;
   citations: CitationService;
@@ -41,7 +45,7 @@ export function PostsCtrl(deps: PostsCtrlDeps) {
   const home = signal<PostSummary[] | undefined>(undefined);
   const homeblockz = signal(false);
   const offline = createOfflineView({ overlay, clock, random: deps.random, citations: deps.citations });
-  const pager = createPager<Post>({
+  const list = createPagedList<Post>({
     policy: 'wordpress',
     address: (page) => addresses.posts(page),
     parse: parsePosts,
@@ -55,9 +59,10 @@ export function PostsCtrl(deps: PostsCtrlDeps) {
     overlay.hide();
   }
 
-  function showPage(items: Post[]): void {
-    pager.showFirst(items);
-    overlay.hide();
+  function showPage(first: FirstPage<Post>): void {
+    first.show();
+    // A failed page leaves the overlay to the offline view.
+    if (first.outcome.ok) overlay.hide();
   }
 
   // The two replies usually land a few milliseconds apart: shown in one step, the
@@ -65,8 +70,10 @@ export function PostsCtrl(deps: PostsCtrlDeps) {
   // 150 ms at most; a failure is never held back.
   function loadPosts(): void {
     overlay.show({ backdrop: false });
-    let homeReply: HomeReply | null | undefined;
-    let firstPage: Post[] | null | undefined;
+    const homeAddress = addresses.home?.();
+    // Without a home request there is nothing to wait for.
+    let homeReply: HomeReply | null | undefined = homeAddress === undefined ? null : undefined;
+    let firstPage: FirstPage<Post> | undefined;
     let shown = false;
     const showBoth = (): void => {
       if (shown) return;
@@ -82,16 +89,17 @@ export function PostsCtrl(deps: PostsCtrlDeps) {
       else if (homeReply !== undefined && firstPage !== undefined) showBoth();
       else clock.setTimeout(showBoth, REPLY_WAIT_MS);
     };
-    void loader.get(addresses.home(), parseHomeReply).then((outcome) => {
-      const reply = outcome.ok ? outcome.value : null;
-      homeReply = reply;
-      arrived(() => reply && showHome(reply));
-    });
-    void pager.fetchFirst().then((outcome) => {
-      const items = outcome.ok ? outcome.value : null;
-      firstPage = items;
-      if (!items) offline.start();
-      arrived(() => items && showPage(items));
+    if (homeAddress !== undefined) {
+      void loader.get(homeAddress, parseHomeReply).then((outcome) => {
+        const reply = outcome.ok ? outcome.value : null;
+        homeReply = reply;
+        arrived(() => reply && showHome(reply));
+      });
+    }
+    void list.fetchFirst().then((first) => {
+      firstPage = first;
+      if (!first.outcome.ok) offline.start();
+      arrived(() => showPage(first));
     });
   }
 
@@ -112,18 +120,19 @@ export function PostsCtrl(deps: PostsCtrlDeps) {
     loadImages: loadImages as ReadonlySignal<boolean | undefined>,
     loadmod: night.loadmod,
     loadmodz: night.loadmodz,
-    posts: pager.items as ReadonlySignal<Post[] | undefined>,
+    list,
+    posts: list.items,
     theme: theme as ReadonlySignal<Theme | undefined>,
     home: home as ReadonlySignal<PostSummary[] | undefined>,
-    moreItems: pager.moreItems as ReadonlySignal<boolean>,
+    moreItems: list.more,
     homeblockz: homeblockz as ReadonlySignal<boolean>,
     connectstatus: offline.connectstatus as ReadonlySignal<string | undefined>,
     citation: offline.citation,
     offline: offline.offline as ReadonlySignal<boolean>,
     gateModal,
     loadPosts,
-    loadMore: pager.loadMore,
-    moreDataExists: (): boolean => pager.moreItems.value,
+    loadMore: (done: Done): void => void list.loadMore(done),
+    moreDataExists: (): boolean => list.more.value,
     doRefresh,
     gotoPost,
     gotoPostcount: (id: number): void => gate.gotoPostcount(id, gateModal, gotoPost),

@@ -105,11 +105,34 @@ describe('home feed gate', () => {
     expect(t.storage.get(NBCLIC)).toBe('2');
   });
 
-  it('without a limit, fires only while the counter is 2 or less', () => {
-    const t = setup({ [NBCLIC]: '3' });
+  it.each([
+    ['1', true],
+    ['2', true],
+    ['3', false],
+  ])('without a limit, a counter of %s fires: %s', (count, fires) => {
+    const t = setup({ [NBCLIC]: count });
     t.gate.gotoPostcount(3, t.modal, t.open);
-    expect(t.shown).toEqual([]);
-    expect(t.opened).toEqual([3]);
+    expect(t.shown).toEqual(fires ? [true] : []);
+    expect(t.opened).toEqual(fires ? [] : [3]);
+  });
+
+  it('counts in memory for the run when the storage refuses the counter', () => {
+    const storage = createMemoryStorage({ quota: 0 });
+    const calls: string[] = [];
+    const gate = createGate({
+      storage, ads: fakeAds(calls), clock: { setTimeout: (fn, ms) => void setTimeout(fn, ms), now: () => 0 },
+      random: () => 0.5, settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
+    });
+    const shown: boolean[] = [];
+    const modal = createGateModal(() => ({ show: () => shown.push(true), hide: () => shown.push(false), shown: false }));
+    const opened: number[] = [];
+    for (let tap = 1; tap <= 4; tap++) {
+      gate.gotoPostcount(tap, modal, (id) => opened.push(id));
+      vi.advanceTimersByTime(6000);
+    }
+    // The first tap runs the countdown; the others open at once, as on a phone with room.
+    expect(shown.filter(Boolean)).toHaveLength(1);
+    expect(opened).toEqual([1, 2, 3, 4]);
   });
 
   it('opens the quote at the fifth second even when the modal was closed', () => {

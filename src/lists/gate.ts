@@ -19,6 +19,7 @@ export interface GateModal {
 }
 
 export interface GateDeps {
+  /** The plain storage: a refused counter is no news for the reader. */
   storage: KeyValueStorage;
   ads: AdService;
   clock: Clock;
@@ -43,7 +44,29 @@ export function createGateModal(create: () => ModalHandle): GateModal {
   return { handle: create(), count: signal(5) };
 }
 
-export function createGate({ storage, ads, clock, random, settings }: GateDeps): Gate {
+/**
+ * The counters where the storage keeps them, or in memory for the run where it
+ * refuses them (a full phone): otherwise every tap would look like the first.
+ */
+function withMemory(storage: KeyValueStorage): KeyValueStorage {
+  const refused = new Map<string, string>();
+  return {
+    get: (key) => refused.get(key) ?? storage.get(key),
+    set(key, value) {
+      if (storage.set(key, value)) refused.delete(key);
+      else refused.set(key, value);
+      return true;
+    },
+    remove(key) {
+      refused.delete(key);
+      storage.remove(key);
+    },
+    keys: () => [...new Set([...storage.keys(), ...refused.keys()])],
+  };
+}
+
+export function createGate({ storage: stored, ads, clock, random, settings }: GateDeps): Gate {
+  const storage = withMemory(stored);
   const counter = (): number => readInt(storage, NBCLIC) ?? 0;
   const increment = (): void => {
     storage.set(NBCLIC, String(counter() + 1));

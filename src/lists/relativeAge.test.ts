@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ageText } from './relativeAge';
 
 const now = Date.parse('2026-12-23T12:00:00Z');
@@ -14,5 +14,19 @@ describe('ageText', () => {
     ['pas une date', ''],
   ])('%s → %s', (date, text) => {
     expect(ageText(date, now).replace(/\u00a0/g, ' ')).toBe(text);
+  });
+});
+
+describe('ageText of a WordPress date_gmt', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  // WordPress writes date_gmt without an offset; the phone's own zone must not shift it.
+  it.each(['Europe/Paris', 'America/Montreal', 'Asia/Tokyo'])('reads the same age in %s', (tz) => {
+    process.env.TZ = tz;
+    expect(ageText('2026-12-23T11:55:00', now).replace(/\u00a0/g, ' ')).toBe('5 minutes');
   });
 });

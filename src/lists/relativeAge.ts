@@ -20,9 +20,13 @@ function format(unit: string, value: number): string {
   return f.format(value);
 }
 
-/** The age of a date as French text ("3 jours"); empty for an unreadable date. */
-export function ageText(date: string, now: number): string {
-  const then = Date.parse(date);
+// WordPress writes `date_gmt` as UTC without saying so; read bare, it would be
+// taken as the phone's local time.
+const NO_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?$/;
+
+/** The age of a UTC date as French text ("3 jours"); empty for an unreadable date. */
+export function ageText(dateGmt: string, now: number): string {
+  const then = Date.parse(NO_ZONE.test(dateGmt) ? `${dateGmt}Z` : dateGmt);
   if (Number.isNaN(then)) return '';
   const seconds = Math.max(0, (now - then) / 1000);
   for (const [unit, size] of STEPS) {

@@ -2,7 +2,8 @@ import type {
   AppLifecycle, Clock, Keyboard, NotificationPayload, PushService, ShareSheet, StatusBar,
 } from '../platform/device/ports';
 import { BACK_PRIORITY, type BackButtonRegistry, type Toasts } from '../platform/kit/ports';
-import type { Settings } from './config';
+import type { Settings } from '../config/settings';
+import type { Go } from '../config/states';
 
 export const EXIT_WINDOW_MS = 2000;
 
@@ -14,8 +15,7 @@ export interface StartUpDeps {
   lifecycle: AppLifecycle;
   toasts: Toasts;
   nav: {
-    go(state: 'app.post', params: { postId: number }): void;
-    go(state: 'app.about'): void;
+    go: Go;
     back(): boolean;
     hasPrevious(): boolean;
   };

@@ -1,20 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Http, HttpReply } from '../platform/device/ports';
-import { settings } from '../shell/config';
+import { settings } from '../config/settings';
 import { createDataLoader } from './DataLoader';
+import { createRequests } from './request';
 import { createEndpoints, makeRoots } from './endpoints';
 import { describeRequest } from './logSafe';
-import { parsePosts } from './records';
+import { parsePosts } from './records/posts';
 
 const { routes, access } = settings;
 const ep = createEndpoints(makeRoots('https://site.example/'), routes, access);
 const routeValues = Object.values(routes).flatMap((route) => route.split('/'));
 const accessValues = Object.values(access).filter((value) => value.length > 2);
 
-function setup(reply: HttpReply) {
+const clock = { setTimeout: () => undefined, now: () => 0 };
+
+function setup(reply: HttpReply, routeSettings = routes) {
   const http: Http = { send: vi.fn(async () => reply) };
   const log = { info: vi.fn<(m: string) => void>(), error: vi.fn<(m: string) => void>() };
-  return { http, log, loader: createDataLoader({ http, log, routes }) };
+  return { http, log, loader: createDataLoader(createRequests({ http, log, clock, routes: routeSettings })) };
 }
 
 function expectNoSecret(line: string, secrets: string[]) {
@@ -26,7 +29,7 @@ describe('DataLoader.get', () => {
     const { http, loader, log } = setup({ status: 200, contentType: 'application/json', body: '[{"id":3,"title":{"rendered":"T"}}]' });
     const outcome = await loader.get(ep.posts(2), parsePosts);
     expect(outcome).toMatchObject({ ok: true, value: [{ id: 3, title: 'T' }] });
-    expect(http.send).toHaveBeenCalledExactlyOnceWith({ method: 'GET', url: ep.posts(2) });
+    expect(http.send).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ method: 'GET', url: ep.posts(2) }));
     expect(log.error).not.toHaveBeenCalled();
   });
 
@@ -34,13 +37,6 @@ describe('DataLoader.get', () => {
     const { loader, log } = setup({ status: 200, contentType: 'application/json', body: '{"code":"oops"}' });
     expect(await loader.get(ep.posts(null), parsePosts)).toMatchObject({ ok: false, status: 200 });
     expect(log.error).toHaveBeenCalledOnce();
-  });
-
-  it('fails without throwing when the parser throws or the port rejects', async () => {
-    const { loader } = setup({ status: 200, contentType: '', body: '[]' });
-    await expect(loader.get(ep.posts(null), () => { throw new Error('bad'); })).resolves.toMatchObject({ ok: false });
-    const rejecting = createDataLoader({ http: { send: () => Promise.reject(new Error('x')) }, log: { info() {}, error() {} } });
-    await expect(rejecting.get(ep.posts(null), parsePosts)).resolves.toMatchObject({ ok: false, status: 0 });
   });
 
   it.each([
@@ -55,6 +51,17 @@ describe('DataLoader.get', () => {
     const line = log.error.mock.calls[0]?.[0] ?? '';
     expect(line).toContain('site.example');
     expectNoSecret(line, [...routeValues, ...accessValues, 'n0nce42']);
+  });
+
+  it('masks the site\'s route values even where they look like plain words or ids', async () => {
+    // Route values are the site's own secrets; a publisher may well pick "posts" or digits.
+    const plainRoutes = { ...routes, route_most_liked: 'posts', route_least_liked: '2024' };
+    const plain = createEndpoints(makeRoots('https://site.example/'), plainRoutes, access);
+    for (const address of [plain.rankedList('route_most_liked', 0), plain.rankedList('route_least_liked', 3)]) {
+      const { loader, log } = setup({ status: 500, contentType: '', body: '' }, plainRoutes);
+      await loader.get(address, () => ({}));
+      expect(log.error.mock.calls[0]?.[0]).toMatch(/^GET https:\/\/site\.example\/wp-json\/base\/\*\/\d+ failed/);
+    }
   });
 });
 

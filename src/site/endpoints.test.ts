@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../shell/config';
+import { settings } from '../config/settings';
 import { createEndpoints, makeRoots, type CommentFields } from './endpoints';
 
 const roots = makeRoots('https://site.example/');

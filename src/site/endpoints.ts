@@ -1,4 +1,4 @@
-import type { AccessSettings, RouteSettings } from '../shell/config';
+import type { AccessSettings, RouteSettings } from '../config/settings';
 import { encodeQuery, encodeValue, idSegment, type QueryPair } from './encode';
 
 export interface Roots {

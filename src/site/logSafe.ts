@@ -1,4 +1,4 @@
-import type { RouteSettings } from '../shell/config';
+import type { RouteSettings } from '../config/settings';
 
 // Path words that say where a request went without giving anything away.
 const PLAIN = new Set([

@@ -8,7 +8,7 @@ describe('createWebHttp', () => {
   it('sends without credentials and hands back status, type and body', async () => {
     const fetchFn = okFetch();
     const reply = await createWebHttp(fetchFn).send({ method: 'POST', url: 'https://site.example/x?a=1', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
-    expect(reply).toEqual({ status: 200, contentType: 'application/json', body: '[1]' });
+    expect(reply).toEqual({ status: 200, contentType: 'application/json', body: '[1]', headers: {} });
     expect(fetchFn).toHaveBeenCalledWith('https://site.example/x?a=1', expect.objectContaining({ method: 'POST', credentials: 'omit' }));
   });
 
@@ -32,6 +32,14 @@ describe('createWebHttp', () => {
       throw new TypeError('Failed to fetch');
     });
     expect(await createWebHttp(fetchFn).send({ method: 'GET', url: 'https://site.example/' })).toEqual({ status: 0, contentType: '', body: '' });
+  });
+
+  it('hands over the paging headers and passes the abort signal on', async () => {
+    const fetchFn = vi.fn<typeof fetch>(async () => new Response('[]', { status: 200, headers: { 'X-WP-TotalPages': '4', 'X-WP-Total': '37', 'Set-Cookie': 'a=b' } }));
+    const abort = new AbortController();
+    const reply = await createWebHttp(fetchFn).send({ method: 'GET', url: 'https://site.example/', signal: abort.signal });
+    expect(reply.headers).toEqual({ 'x-wp-total': '37', 'x-wp-totalpages': '4' });
+    expect(fetchFn.mock.calls[0]?.[1]?.signal).toBe(abort.signal);
   });
 
   it('keeps an error status and its body', async () => {

@@ -1,7 +1,10 @@
 import type { Http, HttpReply, HttpRequest } from '../platform/device/ports';
-import { isAllowedOrigin } from '../shell/config';
+import { isAllowedOrigin } from '../config/settings';
 
 const NO_REPLY: HttpReply = { status: 0, contentType: '', body: '' };
+
+// Of a reply's headers the app reads only these; the rest stays out of memory.
+const KEPT_HEADERS = ['x-wp-total', 'x-wp-totalpages'];
 
 function allowedUrl(address: string): URL | null {
   try {
@@ -23,9 +26,15 @@ export function createWebHttp(fetchFn: typeof fetch = (input, init) => fetch(inp
           method: request.method,
           headers: request.headers ?? {},
           credentials: 'omit',
+          ...(request.signal ? { signal: request.signal } : {}),
         });
         const body = await response.text();
-        return { status: response.status, contentType: response.headers.get('content-type') ?? '', body };
+        const headers: Record<string, string> = {};
+        for (const name of KEPT_HEADERS) {
+          const value = response.headers.get(name);
+          if (value !== null) headers[name] = value;
+        }
+        return { status: response.status, contentType: response.headers.get('content-type') ?? '', body, headers };
       } catch {
         return NO_REPLY;
       }

@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '../platform/device/ports';
 import type { Toasts } from '../platform/kit/ports';
-import type { ModeStore } from '../shell/nightMode';
+import type { ModeStore } from './nightMode';
 import { createNamedCache, type CacheKey, type NamedCache } from './namedCache';
 
 export interface BookmarkStore {
@@ -10,15 +10,11 @@ export interface BookmarkStore {
   remove(postId: CacheKey): void;
 }
 
-export interface NightModeStore extends ModeStore {
-  set(): boolean;
-}
-
 export interface Stores {
   postCache: NamedCache;
   bookmarkCache: NamedCache;
   modeCache: NamedCache;
-  Mode: NightModeStore;
+  Mode: ModeStore;
   Bookmark: BookmarkStore;
 }
 
@@ -38,7 +34,7 @@ export function createStores(storage: KeyValueStorage, toasts: Toasts): Stores {
 
   const confirm = (text: string) => toasts.show(text, 'short', 'center');
 
-  const Mode: NightModeStore = {
+  const Mode: ModeStore = {
     set() {
       const kept = modeCache.put(MODE, 'loadmod');
       if (kept) confirm('Mode nuit');

@@ -1,8 +1,9 @@
 import { Folder, House, Search, Shuffle, Star, Table, X } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import type { BottomBarModel } from '../lists/bottomBar';
+import { useEffect } from 'preact/hooks';
+import type { BarSearchModel } from '../lists/barSearch';
 import type { CategoriesModel } from '../browse/CategoriesCtrl';
-import { plainText } from './Markup';
+import { plainText } from './PlainText';
 
 export interface ThemeTile {
   id: number;
@@ -15,12 +16,14 @@ export interface ThemeTile {
  * (the home feed's theme tile, the shuffle tile of the random screens).
  */
 export function BottomBar({ bar, categories, theme, first }: {
-  bar: BottomBarModel;
+  bar: BarSearchModel;
   categories: CategoriesModel;
   theme?: ThemeTile | null;
   first?: ComponentChildren;
 }) {
   const open = bar.barsearchform.value;
+  // The chooser's categories are asked once the bar is on screen, not while it is drawn.
+  useEffect(() => categories.load(), [categories]);
   return (
     <nav class="bottom-bar" aria-label="Navigation">
       {open && (

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { ArrowDownUp, CalendarDays, Eye, EyeOff, Heart, HeartOff, MessageSquare, MessageSquareOff, Shuffle, X } from 'lucide-preact';
 import type { LucideIcon } from 'lucide-preact';
-import { ORDERS, type ListOrder, type OrderOps } from '../shell/OrderCtrl';
+import { ORDERS, type ListOrder, type OrderOps } from '../lists/OrderCtrl';
 
 const ICONS: Record<ListOrder, LucideIcon> = {
   home: CalendarDays,

@@ -1,8 +1,8 @@
 import { Bookmark, CircleUser, Info, LogIn, LogOut, MessageSquare, MessageSquareOff, Moon, Palette, Settings, Shuffle, Sun, House, UserPen } from 'lucide-preact';
 import type { LucideIcon } from 'lucide-preact';
-import type { AppModel } from '../shell/AppCtrl';
+import type { AppModel } from '../settings/AppCtrl';
 
-type MenuState =
+export type MenuState =
   | 'app.posts' | 'app.themes' | 'app.mostcomposts' | 'app.lesscomposts' | 'app.random'
   | 'app.bookmarks' | 'app.settings' | 'app.about' | 'app.login' | 'app.profil';
 

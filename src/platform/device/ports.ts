@@ -17,6 +17,8 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   headers?: Record<string, string>;
+  /** Ends the exchange early; the reply is then status 0. */
+  signal?: AbortSignal;
 }
 
 /** A reply as it came off the wire; `status` 0 means no reply at all. */
@@ -24,11 +26,22 @@ export interface HttpReply {
   status: number;
   contentType: string;
   body: string;
+  /** Reply headers, names in lower case. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface Http {
   /** Resolves once with the reply, or with status 0 when none came. Never rejects. */
   send(request: HttpRequest): Promise<HttpReply>;
+}
+
+/** The address bar, as far as the app needs it. */
+export interface LocationPort {
+  /** The current address, `#` included. */
+  read(): string;
+  /** Sets the address without adding a browser history entry. */
+  write(hash: string): void;
+  onChange(fn: () => void): () => void;
 }
 
 /** Log lines must hold no password, cookie, nonce or route value. */

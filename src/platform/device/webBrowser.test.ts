@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createWebBrowser, isOpenableAddress } from './webBrowser';
+import { isOpenableAddress } from './openable';
+import { createWebBrowser } from './webBrowser';
 
 describe('isOpenableAddress', () => {
   it.each([

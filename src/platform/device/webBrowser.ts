@@ -1,15 +1,5 @@
+import { isOpenableAddress } from './openable';
 import type { InAppBrowser } from './ports';
-
-const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-/** Absolute addresses of the few schemes that are safe to hand to the browser. */
-export function isOpenableAddress(url: string): boolean {
-  try {
-    return OPENABLE.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
 
 export function createWebBrowser(win: Window = window): InAppBrowser {
   return {

@@ -1,4 +1,4 @@
-import type { LocationPort } from '../kit/history';
+import type { LocationPort } from './ports';
 
 export function createWebLocation(win: Window = window): LocationPort {
   // What the app last wrote or the reader last typed. While the browser walks its

@@ -3,7 +3,7 @@ import { Menu } from 'lucide-preact';
 import { Component, createContext, type ComponentChildren, type ComponentType } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
 import { Icon } from './Icon';
-import type { Direction } from './history';
+import type { Direction } from './navigator';
 import type { BackButtonRegistry, HeldScreen } from './ports';
 import { SideMenu } from './SideMenu';
 

@@ -1,17 +1,16 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { Done } from './ports';
 import { scrollParent } from './viewport';
 
 /**
  * Asks for more when the list's end comes within 1 % of its total height.
  * Nothing is asked until the reader has scrolled, and never again before the
- * previous load reports done.
+ * previous load reports done. `onLoad` answers false when it took nothing.
  */
-export function InfiniteScroll({ when, onLoad }: { when: boolean; onLoad(done: Done): void }) {
+export function InfiniteScroll({ when, onLoad }: { when: boolean; onLoad(done: Done): boolean | void }) {
   const ref = useRef<HTMLDivElement>(null);
   const load = useRef(onLoad);
   load.current = onLoad;
-  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     const sentinel = ref.current;
@@ -28,13 +27,11 @@ export function InfiniteScroll({ when, onLoad }: { when: boolean; onLoad(done: D
     function tryLoad(): void {
       if (!alive || loading || !near || !scrolled) return;
       loading = true;
-      setBusy(true);
       let finished = false;
-      load.current(() => {
+      const taken = load.current(() => {
         if (finished || !alive) return;
         finished = true;
         loading = false;
-        setBusy(false);
         // Measured once the new page has been laid out and painted: read then, the height
         // costs nothing, where a read in the frame itself would lay the page out a second time.
         requestAnimationFrame(() => {
@@ -43,6 +40,7 @@ export function InfiniteScroll({ when, onLoad }: { when: boolean; onLoad(done: D
           }, 0);
         });
       });
+      if (taken === false) loading = false;
     }
 
     // The margin depends on the list's height, so it is measured again after every load.
@@ -74,14 +72,5 @@ export function InfiniteScroll({ when, onLoad }: { when: boolean; onLoad(done: D
   }, [when]);
 
   if (!when) return null;
-  return (
-    <div ref={ref} class="kit-infinite" aria-hidden={!busy} role={busy ? 'status' : undefined}>
-      {busy && (
-        <>
-          <span class="kit-spinner" aria-hidden="true" />
-          <span class="visually-hidden">Chargement</span>
-        </>
-      )}
-    </div>
-  );
+  return <div ref={ref} class="kit-infinite" aria-hidden="true" />;
 }

@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeObserver } from './fakeObserver';
+import { FakeObserver } from '../../testing/fakeObserver';
 import { LazyBackground, LazyImage } from './LazyImage';
 
 let screen: HTMLDivElement;

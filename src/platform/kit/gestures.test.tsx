@@ -5,7 +5,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBackButtonRegistry } from './backButton';
 import { Frame, MenuToggle } from './Frame';
-import type { Direction } from './history';
+import type { Direction } from './navigator';
 import { BACK_PRIORITY, type Done, type HeldScreen } from './ports';
 import { PullToRefresh } from './PullToRefresh';
 
@@ -92,12 +92,13 @@ describe('Frame', () => {
         root,
       ),
     );
-    const go = (to: HeldScreen, dir: Direction) =>
+    const go = (to: HeldScreen, dir: Direction): void => {
       act(() => {
         if (!screens.value.includes(to)) screens.value = [...screens.value, to];
         direction.value = dir;
         current.value = to;
       });
+    };
     return { a, b, first, go, menuOpen, night, backButtons, screenBack };
   }
 

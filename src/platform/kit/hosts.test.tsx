@@ -17,7 +17,9 @@ function mount(children: ComponentChildren) {
   act(() => render(<>{children}</>, root));
 }
 
-const run = (fn: () => unknown) => act(() => void fn());
+const run = (fn: () => unknown): void => {
+  act(() => void fn());
+};
 /** Lets a closing sheet or modal page finish its exit motion. */
 const settle = () => run(() => vi.advanceTimersByTime(200));
 

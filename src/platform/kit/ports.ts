@@ -73,6 +73,25 @@ export interface ModalHandle {
 export type Done = () => void;
 
 /**
+ * A list that grows a page at a time. It keeps one load in flight itself;
+ * views only ask for more and draw what it holds.
+ */
+export interface PagedList<T> {
+  /** Undefined until the first page has come. */
+  readonly items: import('@preact/signals').ReadonlySignal<readonly T[] | undefined>;
+  /** The same items page by page, so that a view can draw a new page alone. */
+  readonly pages: import('@preact/signals').ReadonlySignal<readonly (readonly T[])[]>;
+  /** Whether another page may follow. */
+  readonly more: import('@preact/signals').ReadonlySignal<boolean>;
+  /** True while a page is asked (the first, or a further one during its pause). */
+  readonly loading: import('@preact/signals').ReadonlySignal<boolean>;
+  /** Asks the next page; false when it was not taken (no more, or a load in flight). */
+  loadMore(done?: Done): boolean;
+  /** Loads the first page anew; a page still on its way from before is dropped. */
+  refresh(): Promise<boolean>;
+}
+
+/**
  * The hardware back button, shared by the kit and the app. Only the handler
  * with the highest priority runs on a press. The kit's own levels: plain
  * return to the previous screen 100, side menu 150, modal 200, action sheet

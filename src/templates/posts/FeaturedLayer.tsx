@@ -1,7 +1,8 @@
 import { Square } from 'lucide-preact';
 import { LazyBackground } from '../../platform/kit/LazyImage';
-import type { PostSummary, Theme } from '../../site/records';
-import { Markup } from '../Markup';
+import type { PostSummary } from '../../site/records/posts';
+import type { Theme } from '../../site/records/taxonomies';
+import { PlainText } from '../PlainText';
 
 /** The featured quote over the home feed, until "Afficher tout". */
 export function FeaturedLayer({ featured, theme, pictures, onOpen, onDismiss }: {
@@ -23,13 +24,13 @@ export function FeaturedLayer({ featured, theme, pictures, onOpen, onDismiss }: 
             <LazyBackground src={featured.image} distance={50} class="featured-picture">
               <span class="tint" />
               <span class="featured-text">
-                <Markup tag="h2" class="featured-title" html={featured.title} />
+                <PlainText tag="h2" class="featured-title" html={featured.title} />
                 <span class="featured-author">{(featured.aut ?? '').toUpperCase()}</span>
               </span>
             </LazyBackground>
           ) : (
             <span class="featured-text">
-              <Markup tag="h2" class="featured-title" html={featured.title} />
+              <PlainText tag="h2" class="featured-title" html={featured.title} />
               <span class="featured-author">
                 <Square size={12} fill="currentColor" class="accent" aria-hidden="true" /> {(featured.aut ?? '').toUpperCase()}
               </span>

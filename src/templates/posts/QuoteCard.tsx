@@ -1,8 +1,8 @@
 import { Square } from 'lucide-preact';
 import { Component } from 'preact';
 import { LazyBackground } from '../../platform/kit/LazyImage';
-import type { Post } from '../../site/records';
-import { Markup } from '../Markup';
+import type { Post } from '../../site/records/posts';
+import { PlainText } from '../PlainText';
 
 /** The category label of a text card: a square in the app colour, then the name. */
 export function CategoryLabel({ name }: { name: string }) {
@@ -42,8 +42,8 @@ function Card({ post, pictures, onOpen }: QuoteCardProps) {
       <article class="quote-card text-card">
         <button type="button" class="card-hit" onClick={open}>
           {post.category && <CategoryLabel name={post.category} />}
-          <Markup tag="h2" class="card-title" html={post.title} />
-          {post.excerpt && <Markup tag="div" class="card-excerpt" html={post.excerpt} />}
+          <PlainText tag="h2" class="card-title" html={post.title} />
+          {post.excerpt && <PlainText tag="div" class="card-excerpt" html={post.excerpt} />}
         </button>
       </article>
     );
@@ -54,7 +54,7 @@ function Card({ post, pictures, onOpen }: QuoteCardProps) {
         <LazyBackground src={post.image} distance={50} class="card-picture">
           <span class="tint" />
           <span class="card-text">
-            <Markup tag="h2" class="card-title" html={post.title} />
+            <PlainText tag="h2" class="card-title" html={post.title} />
             {post.aut && <span class="author-label">{'\u00a0' + post.aut.toUpperCase()}</span>}
           </span>
         </LazyBackground>

@@ -2,14 +2,13 @@ import { ArrowUp } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { Header } from '../../platform/kit/Header';
 import { MenuToggle } from '../../platform/kit/Frame';
-import { InfiniteScroll } from '../../platform/kit/InfiniteScroll';
 import { PullToRefresh } from '../../platform/kit/PullToRefresh';
 import type { PostsModel } from '../../lists/PostsCtrl';
 
 /** The frame of the two simpler home pages: a pull to reload, the list, more on scroll. */
 export function SimpleFeed({ m, loading, children }: { m: PostsModel; loading: ComponentChildren; children: ComponentChildren }) {
   return (
-    <div class="screen screen-posts jour">
+    <div class={`screen screen-posts ${m.loadmodz.value ? 'nuit' : 'jour'}`}>
       <Header title="Tavelune ?" start={<MenuToggle />} />
       <PullToRefresh onRefresh={m.doRefresh}>
         <div class="screen-content">
@@ -21,7 +20,6 @@ export function SimpleFeed({ m, loading, children }: { m: PostsModel; loading: C
               {loading}
             </div>
           )}
-          {m.moreItems.value && <InfiniteScroll when={m.moreDataExists()} onLoad={m.loadMore} />}
           <div class="list-end-space" />
         </div>
       </PullToRefresh>

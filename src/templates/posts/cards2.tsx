@@ -1,12 +1,13 @@
 import { Info } from 'lucide-preact';
+import { useCallback } from 'preact/hooks';
 import { Header } from '../../platform/kit/Header';
 import { MenuToggle } from '../../platform/kit/Frame';
-import { InfiniteScroll } from '../../platform/kit/InfiniteScroll';
-import { useRevealed } from '../../platform/kit/reveal';
+import { PagedView } from '../../platform/kit/PagedView';
 import type { PostsModel } from '../../lists/PostsCtrl';
-import type { BottomBarModel } from '../../lists/bottomBar';
+import type { Post } from '../../site/records/posts';
+import type { BarSearchModel } from '../../lists/barSearch';
 import type { CategoriesModel } from '../../browse/CategoriesCtrl';
-import type { OrderOps } from '../../shell/OrderCtrl';
+import type { OrderOps } from '../../lists/OrderCtrl';
 import { BottomBar } from '../BottomBar';
 import { EmptyView } from '../EmptyView';
 import { NightButton } from '../NightButton';
@@ -17,18 +18,20 @@ import { QuoteCard } from './QuoteCard';
 
 export function Cards2({ m, bar, categories, order }: {
   m: PostsModel;
-  bar: BottomBarModel;
-  /** The bar's category chooser, created when the bar first shows. */
-  categories(): CategoriesModel;
+  bar: BarSearchModel;
+  categories: CategoriesModel;
   order: OrderOps;
 }) {
   const posts = m.posts.value;
-  const drawn = useRevealed(posts ?? []);
   const citation = m.citation.value;
   const featured = m.home.value?.[0];
   const theme = m.theme.value;
   const themeId = theme?.id;
   const pictures = m.loadImages.value !== false;
+  const card = useCallback(
+    (post: Post) => <QuoteCard key={post.id} post={post} pictures={pictures} onOpen={m.gotoPostcount} />,
+    [pictures, m],
+  );
   return (
     <div class={`screen screen-posts ${m.loadmodz.value ? 'nuit' : 'jour'}`}>
       <Header
@@ -47,22 +50,15 @@ export function Cards2({ m, bar, categories, order }: {
         </p>
       )}
       <div class="screen-content">
-        {posts && (
-          <div class="card-list">
-            {drawn.map((post) => (
-              <QuoteCard key={post.id} post={post} pictures={pictures} onOpen={m.gotoPostcount} />
-            ))}
-          </div>
-        )}
+        {posts && <PagedView list={m.list} render={card} class="card-list" />}
         {citation && <OfflineBlock citation={citation} onDraw={m.getRandomSpan} onPull={m.getRandomSpanRefresh} />}
         {!posts && !citation && <EmptyView />}
-        {m.moreItems.value && <InfiniteScroll when={m.moreDataExists()} onLoad={m.loadMore} />}
         <div class="list-end-space" />
       </div>
       {posts && (
         <BottomBar
           bar={bar}
-          categories={categories()}
+          categories={categories}
           theme={themeId !== undefined ? { id: themeId, image: theme?.image, onOpen: () => m.gotoTheme(themeId) } : null}
         />
       )}

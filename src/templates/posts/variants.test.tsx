@@ -3,16 +3,17 @@ import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
 import type { PostsModel } from '../../lists/PostsCtrl';
-import type { Post } from '../../site/records';
+import type { Post } from '../../site/records/posts';
 import { Cards } from './cards';
 import { List } from './list';
 
 const post = (id: number, extra: Partial<Post> = {}) =>
-  ({ id, title: `Titre ${id}`, excerpt: '<p>Extrait</p>', date: '2026-12-20T12:00:00', category: 'Amour', featured: {}, ...extra }) as Post;
+  ({ id, title: `Titre ${id}`, excerpt: '<p>Extrait</p>', date: '2026-12-20T13:00:00', date_gmt: '2026-12-20T12:00:00', category: 'Amour', featured: {}, ...extra }) as Post;
 
-function model(posts: Post[] | undefined): PostsModel {
+function model(posts: Post[] | undefined, night = false): PostsModel {
+  const list = { items: signal(posts), pages: signal(posts ? [posts] : []), more: signal(false), loading: signal(false), loadMore: () => false };
   return {
-    posts: signal(posts), loadImages: signal(false), moreItems: signal(false),
+    list, posts: list.items, loadImages: signal(false), loadmodz: signal(night), moreItems: list.more,
     moreDataExists: () => false, loadMore() {}, doRefresh() {}, gotoPost() {},
   } as unknown as PostsModel;
 }
@@ -20,7 +21,7 @@ function model(posts: Post[] | undefined): PostsModel {
 describe('the simpler home pages', () => {
   it('"list" says how old each post is and where it belongs', () => {
     const host = document.createElement('div');
-    render(<List m={model([post(1)])} now={() => Date.parse('2026-12-23T12:00:00')} />, host);
+    render(<List m={model([post(1)])} now={() => Date.parse('2026-12-23T12:00:00Z')} />, host);
     expect(host.querySelector('h1')?.textContent).toBe('Tavelune ?');
     expect(host.querySelector('.item-age')?.textContent?.replace(/\u00a0/g, ' ')).toMatch(/^Il y a 3 jours dans Amour$/);
   });
@@ -32,6 +33,17 @@ describe('the simpler home pages', () => {
     const host = document.createElement('div');
     render(page, host);
     expect(host.querySelector('.empty-view')?.textContent).toBe(text);
+  });
+
+  it.each([
+    ['cards', (night: boolean) => <Cards m={model([post(1)], night)} />],
+    ['list', (night: boolean) => <List m={model([post(1)], night)} now={() => 0} />],
+  ])('"%s" follows night mode like every other screen', (_name, page) => {
+    const host = document.createElement('div');
+    render(page(true), host);
+    expect(host.querySelector('.screen')?.classList.contains('nuit')).toBe(true);
+    render(page(false), host);
+    expect(host.querySelector('.screen')?.classList.contains('jour')).toBe(true);
   });
 
   it('"cards" shows category, title and excerpt, and no picture when pictures are off', () => {

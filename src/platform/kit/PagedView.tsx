@@ -1,0 +1,57 @@
+import { Component, type VNode } from 'preact';
+import { InfiniteScroll } from './InfiniteScroll';
+import type { PagedList } from './ports';
+import { useRevealed } from './reveal';
+
+export type RenderItem<T> = (item: T) => VNode;
+
+interface PageProps<T> {
+  items: readonly T[];
+  render: RenderItem<T>;
+}
+
+// Each page is drawn by its own component and left alone afterwards: a page
+// added to a long list renders only its own items, never the ones above.
+class PageOfItems<T> extends Component<PageProps<T>> {
+  override shouldComponentUpdate(next: PageProps<T>): boolean {
+    return next.items !== this.props.items || next.render !== this.props.render;
+  }
+  override render() {
+    return <RevealedItems items={this.props.items} render={this.props.render} />;
+  }
+}
+
+function RevealedItems<T>({ items, render }: PageProps<T>) {
+  return <>{useRevealed(items).map(render)}</>;
+}
+
+/**
+ * A paged list's items with its infinite scroll. `render` should keep its
+ * identity between renders (useCallback): a new one redraws every page.
+ */
+export function PagedView<T>({ list, render, class: className, tag: Tag = 'div' }: {
+  list: PagedList<T>;
+  render: RenderItem<T>;
+  class?: string;
+  tag?: 'div' | 'ul';
+}) {
+  const pages = list.pages.value;
+  const loadingMore = list.loading.value && list.items.value !== undefined;
+  return (
+    <>
+      <Tag class={className}>
+        {pages.map((page, index) => (
+          <PageOfItems key={index} items={page} render={render} />
+        ))}
+      </Tag>
+      {loadingMore ? (
+        <div class="kit-infinite" role="status">
+          <span class="kit-spinner" aria-hidden="true" />
+          <span class="visually-hidden">Chargement</span>
+        </div>
+      ) : (
+        <InfiniteScroll when={list.more.value} onLoad={list.loadMore} />
+      )}
+    </>
+  );
+}

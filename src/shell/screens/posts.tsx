@@ -1,0 +1,38 @@
+import { CategoriesCtrl } from '../../browse/CategoriesCtrl';
+import { createBarSearch } from '../../lists/barSearch';
+import { createGateModal } from '../../lists/gate';
+import { PostsCtrl } from '../../lists/PostsCtrl';
+import { Blokgomodal } from '../../templates/modal/blokgomodal';
+import { Cards } from '../../templates/posts/cards';
+import { Cards2 } from '../../templates/posts/cards2';
+import { List } from '../../templates/posts/list';
+import type { ScreenFactory } from '../context';
+
+/** The home feed, in the page variant the settings name. */
+export const postsScreen: ScreenFactory = (ctx) => {
+  const { settings, nav, overlay, modals, endpoints, DataLoader } = ctx;
+  const template = settings.POSTS_TEMPLATE;
+  const m = PostsCtrl({
+    color: settings.APP_COLOR,
+    storage: ctx.storage,
+    night: ctx.night,
+    overlay,
+    loader: DataLoader,
+    // Only the full feed shows the featured quote and the theme: the others never ask for them.
+    addresses: template === 'cards2' ? { home: endpoints.home, posts: endpoints.posts } : { posts: endpoints.posts },
+    gate: ctx.gate,
+    makeGateModal: () => {
+      const gateModal = createGateModal(() => modals.create(() => <Blokgomodal count={gateModal.count} />));
+      return gateModal;
+    },
+    nav,
+    clock: ctx.clock,
+    random: ctx.random,
+    citations: ctx.citationService,
+  });
+  if (template === 'cards') return { Page: () => <Cards m={m} /> };
+  if (template === 'list') return { Page: () => <List m={m} now={ctx.clock.now} /> };
+  const bar = createBarSearch(nav);
+  const categories = CategoriesCtrl({ overlay, loader: DataLoader, address: endpoints.categories(), nav });
+  return { Page: () => <Cards2 m={m} bar={bar} categories={categories} order={ctx.order} /> };
+};

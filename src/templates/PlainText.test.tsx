@@ -1,0 +1,21 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { plainText } from './PlainText';
+
+describe('plainText', () => {
+  it.each([
+    ['L&#8217;amour &#038; la raison', 'L’amour & la raison'],
+    ['<p>Un <em>mot</em></p>\n<p>Deux</p>', 'Un mot Deux'],
+    ['Art &amp; Littérature', 'Art & Littérature'],
+    ['sans balise', 'sans balise'],
+  ])('%s', (html, text) => {
+    expect(plainText(html)).toBe(text);
+  });
+
+  it('runs and loads nothing from the markup', () => {
+    const hit = vi.fn();
+    (globalThis as unknown as { hit: () => void }).hit = hit;
+    expect(plainText('<img src="x" onerror="hit()"><script>hit()</script>Titre')).toBe('Titre');
+    expect(hit).not.toHaveBeenCalled();
+  });
+});
