@@ -41,6 +41,11 @@ test.describe('home feed', () => {
 
   test('offline: the notice and a fact 5 s after the posts route fails', async ({ page, site }) => {
     site.faults.set({ path: /^\/wp-json\/wp\/v2\/posts$/, status: 503 });
+    // Draws that differ from one to the next, so that a new fact can be told from the old.
+    await page.addInitScript(() => {
+      let n = 0;
+      Math.random = () => [0.1, 0.6, 0.35][n++ % 3]!;
+    });
     await page.clock.install();
     await page.goto('/');
     await page.getByRole('button', { name: 'Afficher tout' }).click();
@@ -55,9 +60,11 @@ test.describe('home feed', () => {
 
     // another draw; the overlay shows meanwhile
     await page.getByRole('button', { name: 'Un autre fait' }).click();
+    await expect(page.locator('.kit-overlay')).toBeVisible();
     await page.clock.runFor(1600);
+    await expect(page.locator('.kit-overlay')).toBeHidden();
+    await expect(fact).not.toHaveText(before ?? '');
     await expect(fact).not.toBeEmpty();
-    expect(typeof before).toBe('string');
   });
 });
 

@@ -8,6 +8,7 @@ import type { Plugin } from 'vite';
 interface Config {
   site?: { SITE_ROOT_URL?: unknown };
   routes?: { route_home?: unknown };
+  app?: { POSTS_TEMPLATE?: unknown };
 }
 
 const segments = (route: string) => route.split('/').map(encodeURIComponent).join('/');
@@ -15,7 +16,10 @@ const segments = (route: string) => route.split('/').map(encodeURIComponent).joi
 /** The addresses below the site's root, as the app forms them. */
 export function earlyPaths(config: Config): string[] {
   const home = typeof config.routes?.route_home === 'string' ? config.routes.route_home : '';
-  return [`wp-json/base/${segments(home)}/0`, 'wp-json/wp/v2/posts'];
+  const template = config.app?.POSTS_TEMPLATE;
+  // Only the full feed shows the featured quote; the simpler pages never ask the home route.
+  const full = template !== 'cards' && template !== 'list';
+  return full ? [`wp-json/base/${segments(home)}/0`, 'wp-json/wp/v2/posts'] : ['wp-json/wp/v2/posts'];
 }
 
 export function earlyRequests(config: Config): Plugin {

@@ -10,4 +10,8 @@ describe('the start page\'s early requests', () => {
     const expected = [endpoints.home(), endpoints.posts(null)].map((address) => address.replace('https://site.example/', ''));
     expect(earlyPaths(raw)).toEqual(expected);
   });
+
+  it.each(['cards', 'list'])('ask only the posts for the "%s" page, which shows no featured quote', (template) => {
+    expect(earlyPaths({ ...raw, app: { ...raw.app, POSTS_TEMPLATE: template } })).toEqual(['wp-json/wp/v2/posts']);
+  });
 });

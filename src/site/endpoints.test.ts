@@ -74,7 +74,8 @@ describe('comment creation', () => {
     ['answer', ['author_email', 'user', 'comment_approved', 'author_name', 'content', 'post', 'parent', 'callback']],
     ['signal', ['author_email', 'user', 'comment_approved', 'author_name', 'content', 'parent', 'post', 'callback']],
   ] as const)('%s sends its keys in order', (form, expected) => {
-    expect(keys(ep.createComment(form, fields({ parent: 7 })))).toEqual(expected);
+    const parent = form === 'answer' || form === 'signal' ? { parent: 7 } : {};
+    expect(keys(ep.createComment(form, fields(parent)))).toEqual(expected);
   });
 
   it('carries the values encoded, the fixed approval and callback', () => {

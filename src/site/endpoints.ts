@@ -92,9 +92,10 @@ export function createEndpoints(roots: Roots, routes: RouteSettings, access: Acc
         ['content', fields.content],
       ];
       const post: QueryPair = ['post', idSegment(fields.post)];
-      const parent: QueryPair = ['parent', idSegment(fields.parent ?? Number.NaN)];
-      if (form === 'answer') pairs.push(post, parent);
-      else if (form === 'signal') pairs.push(parent, post);
+      // Only the answer and the report name a parent; the others send none.
+      const parent = (): QueryPair => ['parent', idSegment(fields.parent ?? Number.NaN)];
+      if (form === 'answer') pairs.push(post, parent());
+      else if (form === 'signal') pairs.push(parent(), post);
       else pairs.push(post);
       pairs.push(['callback', 'json']);
       return `${wp}comments?${encodeQuery(pairs)}`;

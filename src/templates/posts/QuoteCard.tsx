@@ -37,13 +37,15 @@ export class QuoteCard extends Component<QuoteCardProps> {
 
 function Card({ post, pictures, onOpen }: QuoteCardProps) {
   const open = () => onOpen(post.id);
-  if (!pictures) {
+  // A record without a picture gets the text card, with its author, rather than an empty grey box.
+  if (!pictures || !post.image) {
     return (
       <article class="quote-card text-card">
         <button type="button" class="card-hit" onClick={open}>
           {post.category && <CategoryLabel name={post.category} />}
           <PlainText tag="h2" class="card-title" html={post.title} />
           {post.excerpt && <PlainText tag="div" class="card-excerpt" html={post.excerpt} />}
+          {pictures && post.aut && <span class="card-author">{post.aut}</span>}
         </button>
       </article>
     );
