@@ -2,9 +2,9 @@ import type { SeedPage } from './types';
 
 const about = `
 <h2>Velorim, des citations à lire partout</h2>
-<p>Velorim réunit de courtes citations françaises, classées par catégorie et par thème. On les lit, on les aime, on les garde en favoris pour les relire sans réseau, et l’on en parle avec les autres lecteurs dans les commentaires.</p>
-<h2>D’où viennent les citations</h2>
-<p>Toutes les citations sont tirées d’auteurs entrés dans le domaine public&nbsp;: moralistes, poètes, romanciers et penseurs, de Montaigne à Saint-Exupéry. Le texte suit les éditions de leurs œuvres, en orthographe modernisée, et chaque citation porte le nom de son auteur et, quand elle est sûre, l’œuvre dont elle vient.</p>
+<p>Velorim réunit de courtes citations françaises, classées par catégorie et par thème. On les lit, on les aime, on les garde en favoris pour les relire sans réseau, et l'on en parle avec les autres lecteurs dans les commentaires.</p>
+<h2>D'où viennent les citations</h2>
+<p>Toutes les citations sont tirées d'auteurs entrés dans le domaine public&nbsp;: moralistes, poètes, romanciers et penseurs, de Rutebeuf à Paul Valéry. Le texte suit les éditions de leurs œuvres, en orthographe modernisée, et chaque citation porte le nom de son auteur et, quand elle est sûre, l'œuvre dont elle vient.</p>
 <p>Pour lire les œuvres complètes, les éditions anciennes sont en accès libre sur <a href="https://gallica.bnf.fr/">Gallica</a>, la bibliothèque numérique de la Bibliothèque nationale de France.</p>
 <h2>Nous écrire</h2>
 <p>Une erreur dans une citation, une attribution douteuse, une idée&nbsp;? Écrivez-nous à <a href="mailto:contact@velorim.example">contact@velorim.example</a>&nbsp;: nous lisons tous les messages.</p>
