@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { Requests } from '../site/request';
 import { createMemoryStorage } from '../store/memoryStorage';
 import { createAuthService, type StoredUser } from './AuthService';
 
@@ -9,9 +10,15 @@ const user = (over: Partial<StoredUser> = {}): StoredUser => ({
   ...over,
 });
 
-function setup(initial: Record<string, string> = {}) {
+const endpoints = { validateAuthCookie: (cookie: string) => `https://site.example/api/user/validate_auth_cookie/?cookie=${encodeURIComponent(cookie)}&callback=JSON_CALLBACK` };
+
+function setup(initial: Record<string, string> = {}, valid: unknown = true) {
   const storage = createMemoryStorage({ initial });
-  return { storage, auth: createAuthService({ storage }) };
+  const script = vi.fn(async (_address: string, parse: (json: unknown) => unknown) => {
+    const value = parse({ valid });
+    return value === null ? { ok: false as const, status: 200, reason: 'shape' } : { ok: true as const, value };
+  }) as unknown as Requests['script'];
+  return { storage, script, auth: createAuthService({ storage, requests: { script }, endpoints }) };
 }
 
 describe('AuthService storage', () => {
@@ -39,7 +46,7 @@ describe('AuthService storage', () => {
 
   it('signs out even when the storage refuses to write', () => {
     const storage = createMemoryStorage({ initial: { sorvik_user: JSON.stringify(user()) }, quota: 0 });
-    const auth = createAuthService({ storage });
+    const auth = createAuthService({ storage, requests: { script: vi.fn() }, endpoints });
     auth.logOut();
     expect(auth.getUser().cookie).toBeNull();
   });
@@ -58,5 +65,27 @@ describe('AuthService storage', () => {
   it('types the members other screens read and keeps the rest', () => {
     const { auth } = setup({ sorvik_user: '{"cookie":"c","data":{"id":"7","username":3,"email":"e@x.org","x":1}}' });
     expect(auth.getUser().data).toEqual({ id: 7, username: '', email: 'e@x.org', x: 1 });
+  });
+});
+
+describe('userIsLoggedIn', () => {
+  it('asks nothing and answers false without a stored member, or after sign-out', async () => {
+    const { auth, script } = setup();
+    expect(await auth.userIsLoggedIn()).toBe(false);
+    auth.saveUser(user());
+    auth.logOut();
+    expect(await auth.userIsLoggedIn()).toBe(false);
+    expect(script).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    ['true', false],
+    [1, false],
+  ])('validates the stored cookie: valid %j counts as %s', async (valid, signedIn) => {
+    const { auth, script } = setup({ sorvik_user: JSON.stringify(user()) }, valid);
+    expect(await auth.userIsLoggedIn()).toBe(signedIn);
+    expect(vi.mocked(script).mock.calls[0]?.[0]).toContain('validate_auth_cookie/?cookie=c00k%7Cie');
   });
 });

@@ -1,5 +1,7 @@
 import type { KeyValueStorage } from '../platform/device/ports';
-import { parseStoredUser, type StoredUser, type UserData } from '../site/records/users';
+import type { Endpoints } from '../site/endpoints';
+import { parseStoredUser, parseValidAnswer, type StoredUser, type UserData } from '../site/records/users';
+import type { Outcome, Requests } from '../site/request';
 import { KEYS, readJson } from '../store/values';
 
 export type { StoredUser, UserData };
@@ -13,9 +15,15 @@ export interface UserView {
 
 export interface AuthServiceDeps {
   storage: KeyValueStorage;
+  requests: Pick<Requests, 'script'>;
+  endpoints: Pick<Endpoints, 'validateAuthCookie'>;
 }
 
 export interface AuthService {
+  /** Asks the site whether the stored cookie is still good. */
+  validateAuth(user: StoredUser): Promise<Outcome<{ valid: boolean }>>;
+  /** True only when a stored member's cookie is declared valid; false at once without one. */
+  userIsLoggedIn(): Promise<boolean>;
   /** False when the storage refused the record. */
   saveUser(user: StoredUser): boolean;
   getUser(): UserView;
@@ -31,8 +39,18 @@ const SIGN_OUT_KEYS = [
   KEYS.noncexxx,
 ] as const;
 
-export function createAuthService({ storage }: AuthServiceDeps): AuthService {
+export function createAuthService({ storage, requests, endpoints }: AuthServiceDeps): AuthService {
+  const validateAuth = (user: StoredUser) => requests.script(endpoints.validateAuthCookie(user.cookie), parseValidAnswer);
   return {
+    validateAuth,
+
+    async userIsLoggedIn() {
+      const user = parseStoredUser(readJson(storage, KEYS.sorvik_user));
+      if (!user?.cookie) return false;
+      const outcome = await validateAuth(user);
+      return outcome.ok && outcome.value.valid;
+    },
+
     saveUser({ cookie, data, user_id }) {
       return storage.set(KEYS.sorvik_user, JSON.stringify({ cookie, data, user_id }));
     },

@@ -30,14 +30,15 @@ export function createServices(window: Window, { clock, log, toasts }: { clock: 
     return html_filters(html, await purify);
   }
 
+  const endpoints = createEndpoints(roots, settings.routes, settings.access);
   return {
-    endpoints: createEndpoints(roots, settings.routes, settings.access),
+    endpoints,
     rawStorage,
     storage,
     stores: createStores(storage, toasts),
     requests,
     DataLoader: createDataLoader(requests),
-    AuthService: createAuthService({ storage }),
+    AuthService: createAuthService({ storage, requests, endpoints }),
     citationService: createCitationService(loadCitations),
     html_filters: filter,
   };
