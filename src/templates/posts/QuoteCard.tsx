@@ -1,7 +1,7 @@
 import { Square } from 'lucide-preact';
 import { Component } from 'preact';
 import { LazyBackground } from '../../platform/kit/LazyImage';
-import type { Post } from '../../site/records/posts';
+import type { Post, PostSummary } from '../../site/records/posts';
 import { PlainText } from '../PlainText';
 
 /** The category label of a text card: a square in the app colour, then the name. */
@@ -19,7 +19,8 @@ export function CategoryLabel({ name }: { name: string }) {
  * that lacks a field still shows what it has.
  */
 interface QuoteCardProps {
-  post: Post;
+  /** A WordPress post, or a summary of the site's own lists (no excerpt, `cat` for the category). */
+  post: Post | PostSummary;
   pictures: boolean;
   onOpen(id: number): void;
 }
@@ -37,14 +38,16 @@ export class QuoteCard extends Component<QuoteCardProps> {
 
 function Card({ post, pictures, onOpen }: QuoteCardProps) {
   const open = () => onOpen(post.id);
+  const category = 'category' in post ? post.category : post.cat;
+  const excerpt = 'excerpt' in post ? post.excerpt : '';
   // A record without a picture gets the text card, with its author, rather than an empty grey box.
   if (!pictures || !post.image) {
     return (
       <article class="quote-card text-card">
         <button type="button" class="card-hit" onClick={open}>
-          {post.category && <CategoryLabel name={post.category} />}
+          {category && <CategoryLabel name={category} />}
           <PlainText tag="h2" class="card-title" html={post.title} />
-          {post.excerpt && <PlainText tag="div" class="card-excerpt" html={post.excerpt} />}
+          {excerpt && <PlainText tag="div" class="card-excerpt" html={excerpt} />}
           {pictures && post.aut && <span class="card-author">{post.aut}</span>}
         </button>
       </article>

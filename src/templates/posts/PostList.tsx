@@ -1,0 +1,68 @@
+import type { ComponentChildren } from 'preact';
+import { useCallback } from 'preact/hooks';
+import { MenuToggle } from '../../platform/kit/Frame';
+import { Header } from '../../platform/kit/Header';
+import { PagedView } from '../../platform/kit/PagedView';
+import type { PagedList } from '../../platform/kit/ports';
+import type { CategoriesModel } from '../../browse/CategoriesCtrl';
+import type { BarSearchModel } from '../../lists/barSearch';
+import type { ListOrder, OrderOps } from '../../lists/OrderCtrl';
+import type { Post, PostSummary } from '../../site/records/posts';
+import { BottomBar } from '../BottomBar';
+import { EmptyView } from '../EmptyView';
+import { NightButton } from '../NightButton';
+import { SortMenu } from '../SortMenu';
+import { QuoteCard } from './QuoteCard';
+
+export interface PostListProps<T extends Post | PostSummary> {
+  title: ComponentChildren;
+  list: PagedList<T>;
+  /** Cards use pictures unless the setting is exactly false. */
+  loadImages: boolean | undefined;
+  onOpen(id: number): void;
+  /** The night-mode button and the display class; without it the screen keeps the day display. */
+  night?: { loadmod: boolean; loadmodz: boolean; toggle(): void };
+  order?: { current: ListOrder; ops: OrderOps };
+  /** The header's left side; the side menu's button by default. */
+  start?: ComponentChildren;
+  /** The bottom bar, shown once the first page is there. */
+  bar?: { search: BarSearchModel; categories: CategoriesModel; first?: ComponentChildren };
+  /** Shown above the cards (a theme's heading, a search's title). */
+  lead?: ComponentChildren;
+  /** Shown while no page has come. */
+  empty?: ComponentChildren;
+  class?: string;
+}
+
+/** A list screen of quote cards: header, cards paged in as the reader scrolls, bottom bar. */
+export function PostList<T extends Post | PostSummary>(props: PostListProps<T>) {
+  const { list, night, order, bar } = props;
+  const pictures = props.loadImages !== false;
+  const onOpen = props.onOpen;
+  const card = useCallback(
+    (post: T) => <QuoteCard key={post.id} post={post} pictures={pictures} onOpen={onOpen} />,
+    [pictures, onOpen],
+  );
+  const items = list.items.value;
+  const display = night?.loadmodz ? 'nuit' : 'jour';
+  return (
+    <div class={`screen screen-list ${display}${props.class ? ` ${props.class}` : ''}`}>
+      <Header
+        title={props.title}
+        start={props.start ?? <MenuToggle />}
+        end={
+          <>
+            {night && <NightButton on={night.loadmod} onToggle={night.toggle} />}
+            {order && <SortMenu current={order.current} order={order.ops} />}
+          </>
+        }
+      />
+      <div class="screen-content">
+        {props.lead}
+        {items ? <PagedView list={list} render={card} class="card-list" /> : (props.empty ?? <EmptyView />)}
+        <div class="list-end-space" />
+      </div>
+      {items && bar && <BottomBar bar={bar.search} categories={bar.categories} first={bar.first} />}
+    </div>
+  );
+}
