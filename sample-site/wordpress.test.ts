@@ -155,8 +155,8 @@ describe('records', () => {
 
   it('escapes rendered titles as WordPress does and wraps the content in paragraphs', async () => {
     const [post] = (await t.get(`${WP}posts`)).body as Post[];
-    expect(post?.title.rendered).toBe('L&#8217;homme dit &#8220;oui&#8221; &#038; s&#8217;en va&#8230;');
-    expect(post?.content.rendered.startsWith('<p>L&#8217;homme')).toBe(true);
+    expect(post?.title.rendered).toBe('L&rsquo;homme dit &laquo;&nbsp;oui&nbsp;&raquo; &#038; s&rsquo;en va&#8230;');
+    expect(post?.content.rendered.startsWith('<p>L&rsquo;homme')).toBe(true);
   });
 
   it('carries the fields the app reads, pictures served by the site itself', async () => {
