@@ -134,11 +134,12 @@ describe('duplicates and floods', () => {
   it('refuses the same words twice with 409 comment_duplicate, before any flood check', async () => {
     clock += 60_000;
     expect((await postFrom(t, '127.0.0.1', query({ content: 'Bonjour à tous' }))).status).toBe(201);
-    for (const fields of [
+    const repeats: Record<string, string>[] = [
       { content: 'Bonjour à tous' },
       { content: 'BONJOUR À TOUS', author_name: 'autre' },
       { content: 'Bonjour à tous', author_email: 'autre@example.org' },
-    ]) {
+    ];
+    for (const fields of repeats) {
       const again = await postFrom(t, '127.0.0.1', query(fields));
       expect(again).toEqual({ status: 409, body: { code: 'comment_duplicate', message: COMMENT_TEXTS.duplicate, data: { status: 409 } } });
     }

@@ -15,7 +15,7 @@ interface Recorded {
   body: unknown;
 }
 
-const answers = recordedFile.answers as Recorded[];
+const answers = recordedFile.answers as unknown as Recorded[];
 const RECORDED_ORIGIN = 'http://127.0.0.1:8088';
 /** Headers that a recorded answer either has, or must not have. */
 const TELLING = ['X-WP-Total', 'X-WP-TotalPages', 'Link', 'Allow', 'Vary', 'Location', 'X-Robots-Tag', 'X-Content-Type-Options',

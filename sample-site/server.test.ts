@@ -265,3 +265,23 @@ describe('CORS and the REST headers', () => {
     expect(picture.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+describe('sign-ins under load', () => {
+  it('serve an unrelated request while many wrong passwords are being checked', async () => {
+    const t = await testSite(content({ quotes: numbered(3) }));
+    const nonces = await Promise.all(
+      Array.from({ length: 40 }, async () =>
+        ((await t.get('api/get_nonce/?controller=user&method=generate_auth_cookie')).body as { nonce: string }).nonce),
+    );
+    const order: string[] = [];
+    const signIns = nonces.map((nonce) =>
+      t.get(`api/user/generate_auth_cookie/?username=lecteur&password=faux&nonce=${nonce}`).then(() => order.push('sign-in')),
+    );
+    // Sent once the sign-ins are all being checked.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const posts = t.get(POSTS).then(() => order.push('posts'));
+    await Promise.all([...signIns, posts]);
+    expect(order.indexOf('posts')).toBeLessThan(20);
+    await t.site.close();
+  });
+});
