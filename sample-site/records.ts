@@ -38,7 +38,7 @@ export interface ThemeRow {
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
 /** The origin the client reached us at, so that picture and post addresses work behind the dev proxy too. */
-export function originOf(request: SiteRequest): string {
+export function originOf(request: Pick<SiteRequest, 'headers'>): string {
   const host = request.headers.host;
   return typeof host === 'string' && HOST.test(host) ? `http://${host}` : 'http://localhost';
 }

@@ -115,9 +115,10 @@ describe('requests and failures', () => {
   });
 
   it('refuses an oversized address and an oversized body with a JSON error', async () => {
-    const long = await t.get(`${POSTS}?search=${'a'.repeat(MAX_URL_LENGTH)}`);
+    const long = await t.get(`${POSTS}?search=${'a'.repeat(MAX_URL_LENGTH)}`, { headers: { Origin: 'http://localhost:8100' } });
     expect(long.status).toBe(414);
     expect(long.body).toMatchObject({ data: { status: 414 } });
+    expect(long.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     const big = await t.get('wp-json/wp/v2/comments', { method: 'POST', body: 'x'.repeat(100 * 1024) });
     expect(big.status).toBe(413);
   });

@@ -173,14 +173,25 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const method = request.method ?? 'GET';
     const rawUrl = request.url ?? '/';
+    // Refusals before the address is read still let a cross-origin app see their status.
+    const earlyFamily = apiFamily(rawUrl);
+    const early = (answer: SiteReply) => {
+      const exchange = earlyFamily && {
+        family: earlyFamily,
+        method,
+        origin: request.headers.origin,
+        siteOrigin: originOf({ headers: request.headers }),
+      };
+      send(response, answer, exchange ? apiHeaders(exchange, answer) : {});
+    };
     if (rawUrl.length > MAX_URL_LENGTH) {
-      send(response, wpError(414, 'request_uri_too_long', 'L’adresse demandée est trop longue.'));
+      early(wpError(414, 'request_uri_too_long', 'L’adresse demandée est trop longue.'));
       return;
     }
     const body = await readBody(request);
     if (body === null) {
       response.shouldKeepAlive = false;
-      send(response, wpError(413, 'request_entity_too_large', 'Le corps de la requête est trop volumineux.'));
+      early(wpError(413, 'request_entity_too_large', 'Le corps de la requête est trop volumineux.'));
       return;
     }
     const url = parseTarget(rawUrl);
