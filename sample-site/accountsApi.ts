@@ -8,7 +8,7 @@ import {
   scriptReply,
   tooLongText,
 } from './accountsReply';
-import type { AccountStore, MemberRow } from './accountsStore';
+import { clientKey, type AccountStore, type MemberRow } from './accountsStore';
 
 export interface AccountOptions {
   nonceLifetimeMs: number;
@@ -33,12 +33,14 @@ export const TEXTS = {
   usernameMissing: 'Veuillez choisir un identifiant.',
   usernameInvalid: 'Cet identifiant contient des caractères non autorisés.',
   usernameTaken: 'Cet identifiant est déjà pris.',
+  usernameIsEmail: 'Un identifiant ne peut pas être une adresse e-mail : choisissez un nom.',
   emailInvalid: 'Adresse e-mail invalide.',
   emailTaken: 'Cette adresse e-mail est déjà utilisée.',
   passwordEmpty: 'Le mot de passe ne peut pas être vide.',
   loginMissing: 'Veuillez saisir votre identifiant ou votre adresse e-mail.',
   loginUnknown: 'Aucun membre ne correspond à cet identifiant ou à cette adresse e-mail.',
   cookieMissing: 'Le paramètre « cookie » est requis.',
+  tooManyNonces: 'Trop de demandes en cours. Veuillez réessayer dans quelques minutes.',
 };
 
 const RESET_SENT = 'Link for password reset has been emailed to you. Please check your email.';
@@ -70,21 +72,25 @@ function wordpressDate(ms: number): string {
 }
 
 export function installAccountApi(routes: RouteTable, ctx: SiteContext, store: AccountStore, options: AccountOptions) {
-  const route = (name: string, handler: (request: SiteRequest) => SiteReply) =>
+  const route = (name: string, handler: (request: SiteRequest) => SiteReply | Promise<SiteReply>) =>
     routes.get(new RegExp(`^/api/${name}/?$`), (request) => handler(request));
 
-  route('get_nonce', ({ query }) => {
-    const read = readParams(query, { controller: 32, method: 64 });
+  route('get_nonce', ({ query, remoteAddress }) => {
+    const read = readParams(query, { controller: 32, method: 64, cookie: 128 });
     if ('tooLong' in read) return pluginError(tooLongText(read.tooLong));
-    const { controller, method } = read.values;
+    const { controller, method, cookie } = read.values;
     if (!controller || !method) return pluginError(TEXTS.nonceParams);
     const methods = Object.hasOwn(NONCE_METHODS, controller) ? NONCE_METHODS[controller] : undefined;
     if (!methods) return pluginError(TEXTS.unknownController);
     if (!methods.includes(method)) return pluginError(TEXTS.unknownMethod);
-    return pluginOk({ controller, method, nonce: store.issueNonce(controller, method, ctx.now(), options.nonceLifetimeMs) });
+    const now = ctx.now();
+    // A profile update's nonce belongs to the member whose cookie asked for it; any other is anonymous.
+    const memberId = controller === 'posts' && cookie ? store.cookieMember(cookie, now) : null;
+    const nonce = store.issueNonce({ controller, method, client: clientKey(remoteAddress), memberId }, now, options.nonceLifetimeMs);
+    return nonce === null ? pluginError(TEXTS.tooManyNonces) : pluginOk({ controller, method, nonce });
   });
 
-  route('user/generate_auth_cookie', ({ query }) => {
+  route('user/generate_auth_cookie', async ({ query }) => {
     const read = readParams(query, { username: 60, password: 200, nonce: 64 });
     if ('tooLong' in read) return pluginError(tooLongText(read.tooLong));
     const { username, password, nonce } = read.values;
@@ -92,13 +98,13 @@ export function installAccountApi(routes: RouteTable, ctx: SiteContext, store: A
     if (!nonce || !store.takeNonce(nonce, 'user', 'generate_auth_cookie', now)) return pluginError(TEXTS.badNonce);
     if (!username?.trim() || !password) return pluginError(TEXTS.credentialsMissing);
     const member = store.memberByLogin(username);
-    const verified = verifyPassword(password, member?.password_hash ?? null);
+    const verified = await verifyPassword(password, member?.password_hash ?? null);
     if (!member || !verified) return pluginError(TEXTS.wrongCredentials);
     const cookie = store.issueCookie(member.id, now, options.cookieLifetimeMs);
     return pluginOk({ cookie, cookie_name: 'wordpress_logged_in', user: userView(member) });
   });
 
-  route('user/register', ({ query }) => {
+  route('user/register', async ({ query }) => {
     const read = readParams(query, {
       username: 60,
       email: 100,
@@ -115,15 +121,23 @@ export function installAccountApi(routes: RouteTable, ctx: SiteContext, store: A
     const address = email?.trim() ?? '';
     if (name === '') return pluginError(TEXTS.usernameMissing);
     if (USERNAME_REFUSED.test(name)) return pluginError(TEXTS.usernameInvalid);
+    // Sign-in takes a user name or an e-mail: a name shaped like an address would shadow one.
+    if (EMAIL.test(name)) return pluginError(TEXTS.usernameIsEmail);
     if (!EMAIL.test(address)) return pluginError(TEXTS.emailInvalid);
     if (!user_pass) return pluginError(TEXTS.passwordEmpty);
-    if (store.usernameTaken(name)) return pluginError(TEXTS.usernameTaken);
-    if (store.emailTaken(address)) return pluginError(TEXTS.emailTaken);
+    const taken = () =>
+      store.usernameTaken(name) ? TEXTS.usernameTaken : store.emailTaken(address) ? TEXTS.emailTaken : null;
+    const takenBefore = taken();
+    if (takenBefore) return pluginError(takenBefore);
+    const passwordHash = await hashPassword(user_pass);
+    // Asked again: another registration may have taken the name while the password was hashed.
+    const takenMeanwhile = taken();
+    if (takenMeanwhile) return pluginError(takenMeanwhile);
     const displayName = display_name?.trim() || name;
     const id = store.addMember({
       username: name,
       email: address,
-      passwordHash: hashPassword(user_pass),
+      passwordHash,
       displayName,
       registered: wordpressDate(now),
       profile: { name: displayName, bio: description ?? '', place: '', age: '' },

@@ -3,8 +3,8 @@ import { fixedValuesMatch, MEMBER_ID, plainText, readParams, tooLongText } from 
 import type { AccountStore, MemberRow, Profile } from './accountsStore';
 
 // The own-profile, profile-update and member routes below /wp-json/base/.
-// The app names the member by `aut` alone; a client that also sends its auth
-// `cookie` gets the cookie's member, and an `aut` naming someone else is refused.
+// The own profile and its update answer only the member whose auth `cookie` the query
+// carries; an `aut` naming anyone else is refused. The member page is public.
 
 export const PROFILE_TEXTS = {
   forbidden: 'Accès refusé.',
@@ -59,10 +59,9 @@ export function installProfileRoutes(routes: RouteTable, ctx: SiteContext, store
     return store.memberById(Number(aut)) ?? wpError(404, 'rest_user_invalid_id', PROFILE_TEXTS.unknownMember);
   }
 
-  /** The signed-in member: the cookie's when one is sent, else the one `aut` names. */
+  /** The signed-in member, by the cookie alone; `aut`, when sent, must name the same one. */
   function ownMember(aut: string | null, cookie: string | null): MemberRow | SiteReply {
-    if (!cookie) return memberNamed(aut);
-    const id = store.cookieMember(cookie, ctx.now());
+    const id = cookie ? store.cookieMember(cookie, ctx.now()) : null;
     if (id === null) return wpError(403, 'rest_forbidden', PROFILE_TEXTS.sessionInvalid);
     if (aut && aut !== String(id)) return wpError(403, 'rest_forbidden', PROFILE_TEXTS.notYours);
     return memberNamed(String(id));
@@ -87,7 +86,8 @@ export function installProfileRoutes(routes: RouteTable, ctx: SiteContext, store
     const member = ownMember(aut, cookie);
     if (isReply(member)) return member;
     // A refused nonce is an answer other than "true", which the app reports as "try again later".
-    if (!non || !store.takeNonce(non, 'posts', 'create_post', ctx.now())) return plainText('false');
+    // The nonce must have been asked with this member's cookie.
+    if (!non || !store.takeNonce(non, 'posts', 'create_post', ctx.now(), member.id)) return plainText('false');
     // A field the request leaves out keeps its value; one sent empty is cleared.
     const profile: Profile = {
       name: ttl ?? member.profile_name,

@@ -1,5 +1,5 @@
 import type { SampleSiteConfig } from './http';
-import { hashPassword } from './accountsPasswords';
+import { hashPasswordNow } from './accountsPasswords';
 import { loginKey, type AccountStore } from './accountsStore';
 import type { SeedMember } from './content/types';
 
@@ -33,7 +33,7 @@ export function seedMembers(store: AccountStore, config: SampleSiteConfig, now: 
     store.addMember({
       username: member.username,
       email: member.email,
-      passwordHash: isSample ? hashPassword(config.memberPassword) : null,
+      passwordHash: isSample ? hashPasswordNow(config.memberPassword) : null,
       displayName: member.name,
       registered,
       profile: { name: member.name, bio: member.bio, place: member.place, age: String(member.age) },

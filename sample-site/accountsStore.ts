@@ -52,6 +52,8 @@ CREATE TABLE IF NOT EXISTS account_nonces (
   digest TEXT PRIMARY KEY,
   controller TEXT NOT NULL,
   method TEXT NOT NULL,
+  client TEXT NOT NULL,
+  member_id INTEGER,
   expires_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS auth_cookies (
@@ -61,10 +63,13 @@ CREATE TABLE IF NOT EXISTS auth_cookies (
 );
 CREATE INDEX IF NOT EXISTS auth_cookies_expiry ON auth_cookies(expires_at);
 CREATE INDEX IF NOT EXISTS account_nonces_expiry ON account_nonces(expires_at);
+CREATE INDEX IF NOT EXISTS account_nonces_client ON account_nonces(client, expires_at);
 `;
 
-/** Anyone may ask for nonces: past this many live ones, the oldest go first. */
-const MAX_LIVE_NONCES = 10_000;
+/** Anyone may ask for nonces: past this many live ones for one client, that client's oldest go first. */
+export const MAX_NONCES_PER_CLIENT = 100;
+/** A bound on the table itself; past it new nonces are refused, never someone else's evicted. */
+export const MAX_LIVE_NONCES = 100_000;
 
 /** User names and e-mails are unique whatever their case, as on WordPress. */
 export function loginKey(text: string): string {
@@ -77,7 +82,34 @@ function digest(token: string): string {
 
 export type AccountStore = ReturnType<typeof createAccountStore>;
 
+export interface NonceRequest {
+  controller: string;
+  method: string;
+  /** Who asked, as `clientKey` names it. */
+  client: string;
+  memberId?: number | null;
+}
+
+/**
+ * The client a request comes from, for bounding what it may hold: its IPv4 address, or the
+ * /64 of an IPv6 one (which one subscriber holds whole).
+ */
+export function clientKey(address: string): string {
+  const v4 = /^(?:::ffff:)?([0-9]{1,3}(?:\.[0-9]{1,3}){3})$/i.exec(address);
+  if (v4?.[1]) return v4[1];
+  const bare = address.split('%')[0] ?? '';
+  if (!/^[0-9a-f:]+$/i.test(bare) || !bare.includes(':')) return address;
+  const [left = '', right] = bare.split('::');
+  const head = left === '' ? [] : left.split(':');
+  const tail = right === undefined || right === '' ? [] : right.split(':');
+  const groups = right === undefined ? head : [...head, ...Array<string>(Math.max(0, 8 - head.length - tail.length)).fill('0'), ...tail];
+  return `${groups.slice(0, 4).map((group) => Number.parseInt(group || '0', 16).toString(16)).join(':')}::/64`;
+}
+
 export function createAccountStore(db: Database.Database) {
+  // Nonces of an earlier version were not kept per client; they live minutes, so they simply go.
+  const nonceColumns = db.prepare<[], { name: string }>('PRAGMA table_info(account_nonces)').all();
+  if (nonceColumns.length > 0 && !nonceColumns.some((column) => column.name === 'client')) db.exec('DROP TABLE account_nonces');
   db.exec(SCHEMA);
   const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?');
   // A user name wins over another member's e-mail that happens to read the same.
@@ -99,12 +131,16 @@ export function createAccountStore(db: Database.Database) {
   );
   const purgeNonces = db.prepare('DELETE FROM account_nonces WHERE expires_at <= ?');
   const liveNonces = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM account_nonces');
+  const clientNonces = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM account_nonces WHERE client = ?');
   const dropOldestNonces = db.prepare(
-    'DELETE FROM account_nonces WHERE digest IN (SELECT digest FROM account_nonces ORDER BY expires_at LIMIT ?)',
+    `DELETE FROM account_nonces WHERE digest IN
+       (SELECT digest FROM account_nonces WHERE client = ? ORDER BY expires_at, rowid LIMIT ?)`,
   );
-  const insertNonce = db.prepare('INSERT INTO account_nonces (digest, controller, method, expires_at) VALUES (?, ?, ?, ?)');
+  const insertNonce = db.prepare(
+    'INSERT INTO account_nonces (digest, controller, method, client, member_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const takeNonce = db.prepare(
-    'DELETE FROM account_nonces WHERE digest = ? AND controller = ? AND method = ? AND expires_at > ?',
+    'DELETE FROM account_nonces WHERE digest = ? AND controller = ? AND method = ? AND member_id IS ? AND expires_at > ?',
   );
   const purgeCookies = db.prepare('DELETE FROM auth_cookies WHERE expires_at <= ?');
   const insertCookie = db.prepare('INSERT INTO auth_cookies (digest, member_id, expires_at) VALUES (?, ?, ?)');
@@ -138,18 +174,27 @@ export function createAccountStore(db: Database.Database) {
       updateProfile.run({ id, ...profile });
     },
 
-    issueNonce(controller: string, method: string, now: number, lifetimeMs: number): string {
+    /**
+     * A nonce for `client` (its network address), bound to a member when one is signed in;
+     * null when the table is full of other clients' live nonces.
+     */
+    issueNonce(request: NonceRequest, now: number, lifetimeMs: number): string | null {
       const nonce = randomBytes(16).toString('base64url');
       purgeNonces.run(now);
-      const excess = (liveNonces.get()?.n ?? 0) - MAX_LIVE_NONCES + 1;
-      if (excess > 0) dropOldestNonces.run(excess);
-      insertNonce.run(digest(nonce), controller, method, now + lifetimeMs);
+      const excess = (clientNonces.get(request.client)?.n ?? 0) - MAX_NONCES_PER_CLIENT + 1;
+      if (excess > 0) dropOldestNonces.run(request.client, excess);
+      else if ((liveNonces.get()?.n ?? 0) >= MAX_LIVE_NONCES) return null;
+      const { controller, method, client, memberId = null } = request;
+      insertNonce.run(digest(nonce), controller, method, client, memberId, now + lifetimeMs);
       return nonce;
     },
 
-    /** Single use: a nonce is gone once it has been taken for the controller and method it was issued for. */
-    takeNonce(nonce: string, controller: string, method: string, now: number): boolean {
-      return takeNonce.run(digest(nonce), controller, method, now).changes === 1;
+    /**
+     * Single use: a nonce is gone once it has been taken for the controller and method it was
+     * issued for, by the member it was issued to (none for a nonce asked anonymously).
+     */
+    takeNonce(nonce: string, controller: string, method: string, now: number, memberId: number | null = null): boolean {
+      return takeNonce.run(digest(nonce), controller, method, memberId, now).changes === 1;
     },
 
     issueCookie(memberId: number, now: number, lifetimeMs: number): string {

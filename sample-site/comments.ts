@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 import { json, wpError, type RouteTable, type SiteContext } from './http';
-import { failed, invalidParam, pagingHeaders, readChoice, readCount, readIdList } from './params';
-import { originOf, wpDate } from './records';
-import { paragraphs } from './text';
+import { collectionHeaders, failed, invalidParam, readChoice, readCount, readIdList } from './params';
+import { originOf, wpDate, wpDateGmt } from './records';
+import { escapeTyped, paragraphs } from './text';
 
 // The comments endpoint: the thread of a post, and anonymous creation from the query string.
 
@@ -21,7 +21,13 @@ export const COMMENT_TEXTS = {
   invalidContent: 'Contenu du commentaire non valide.',
   invalidParent: 'ID de commentaire parent non valide.',
   tooLong: (field: string) => `Le champ ${field} du commentaire est trop long.`,
+  // A French WordPress's own words, entities included.
+  duplicate: 'Détection d&rsquo;un doublon&nbsp;: il semble que vous avez déjà envoyé ce commentaire&nbsp!',
+  flood: 'Vous envoyez vos commentaires trop rapidement. Prenez votre temps.',
 };
+
+const collator = new Intl.Collator('fr', { sensitivity: 'base' });
+const same = (a: string, b: string) => collator.compare(a, b) === 0;
 
 interface CommentRow {
   id: number;
@@ -41,7 +47,6 @@ const COMMENT_SELECT = `SELECT m.id, m.post_id, m.parent, m.author_name, m.conte
 const ORDER_COLUMNS = { date_gmt: 'm.date_gmt', date: 'm.date_gmt', id: 'm.id' } as const;
 
 function commentRecord(origin: string, row: CommentRow) {
-  const date = wpDate(row.date_gmt);
   return {
     id: row.id,
     post: row.post_id,
@@ -49,8 +54,8 @@ function commentRecord(origin: string, row: CommentRow) {
     author: 0,
     author_name: row.author_name,
     author_url: '',
-    date,
-    date_gmt: date,
+    date: wpDate(row.date_gmt),
+    date_gmt: wpDateGmt(row.date_gmt),
     content: { rendered: paragraphs(row.content) },
     link: `${origin}/${row.post_slug}/#comment-${row.id}`,
     status: row.status,
@@ -93,7 +98,9 @@ export function installComments(
       `${COMMENT_SELECT} ${filter} ORDER BY ${ORDER_COLUMNS[orderby.value]} ${direction}, m.id ${direction} LIMIT ? OFFSET ?`,
     ).all(...values, perPage.value, (page.value - 1) * perPage.value) as CommentRow[];
     const origin = originOf(request);
-    return json(200, rows.map((row) => commentRecord(origin, row)), pagingHeaders(total, perPage.value));
+    const read = { page: page.value, per_page: perPage.value, ...(posts.value ? { post: posts.value } : {}) };
+    const paging = { total, perPage: perPage.value, page: page.value, read };
+    return json(200, rows.map((row) => commentRecord(origin, row)), collectionHeaders(request, '/wp-json/wp/v2/comments', paging));
   });
 
   routes.post(path, (request) => {
@@ -124,12 +131,33 @@ export function installComments(
       if (sibling === undefined) return wpError(400, 'rest_comment_invalid_parent', COMMENT_TEXTS.invalidParent);
     }
 
+    // Kept as WordPress keeps a visitor's text: markup and bare `&` escaped.
+    const stored = escapeTyped(content);
+    // The same words under the same comment by the same person (name or e-mail), compared as
+    // WordPress's database compares them: whatever the case and the accents.
+    const siblings = sql('SELECT author_name, author_email, content FROM comments WHERE post_id = ? AND parent = ?').all(
+      post.value,
+      parent.value,
+    ) as { author_name: string; author_email: string; content: string }[];
+    const duplicate = siblings.some(
+      (row) => (same(row.author_name, authorName) || same(row.author_email, authorEmail)) && same(row.content, stored),
+    );
+    if (duplicate) return wpError(409, 'comment_duplicate', COMMENT_TEXTS.duplicate);
+    const now = ctx.now();
+    if (ctx.commentFloodMs > 0) {
+      const { last } = sql(
+        `SELECT max(date_gmt) AS last FROM comments
+         WHERE (author_ip = ? OR author_email = ? COLLATE NOCASE) AND date_gmt <= ?`,
+      ).get(request.remoteAddress, authorEmail, now) as { last: number | null };
+      if (last !== null && now - last < ctx.commentFloodMs) return wpError(400, 'comment_flood', COMMENT_TEXTS.flood);
+    }
+
     // `comment_approved` in the query is not the author's to decide, as on WordPress.
     const status = HELD_PREFIXES.some((prefix) => content.startsWith(prefix)) ? 'hold' : 'approved';
     const { lastInsertRowid } = sql(
-      `INSERT INTO comments (post_id, parent, author_name, author_email, content, date_gmt, status)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(post.value, parent.value, authorName, authorEmail, content, ctx.now(), status);
+      `INSERT INTO comments (post_id, parent, author_name, author_email, author_ip, content, date_gmt, status)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(post.value, parent.value, authorName, authorEmail, request.remoteAddress, stored, now, status);
     const row = sql(`${COMMENT_SELECT} WHERE m.id = ?`).get(lastInsertRowid) as CommentRow;
     const origin = originOf(request);
     return json(201, commentRecord(origin, row), { Location: `${origin}/wp-json/wp/v2/comments/${row.id}` });

@@ -170,3 +170,24 @@ describe('themes, the home route and comment votes', () => {
     expect((await t.get(`${BASE}comlikes/987654`)).status).toBe(404);
   });
 });
+
+describe('titles in the summaries', () => {
+  it('come out as the title of a post does: texturized, in the lists, the home route and the themes', async () => {
+    const text = "L'amour & l'amitié";
+    const t = await testSite(
+      content({
+        themes: [{ slug: 'coeur', title: "Cœur d'artichaut", desc: 'Tendre.', color: 'C2410C' }],
+        quotes: [quote(text, { themes: ['coeur'] })],
+      }),
+    );
+    const rendered = 'L&rsquo;amour &#038; l&rsquo;amitié';
+    const [post] = (await t.get('wp-json/wp/v2/posts')).body as { title: { rendered: string } }[];
+    const [ranked] = (await t.get(`${BASE}${R.route_most_liked}/0`)).body as Summary[];
+    const [theme, home] = (await t.get(`${BASE}${R.route_home}/0`)).body as [{ title: string }, Summary[]];
+    const [listed] = (await t.get(`${BASE}${R.route_themes}/0`)).body as { id: number }[];
+    const [, themed] = (await t.get(`${BASE}${R.route_theme_posts}/${listed?.id}-0`)).body as [unknown, Summary[]];
+    expect([post?.title.rendered, ranked?.title, home[0]?.title, themed[0]?.title]).toEqual([rendered, rendered, rendered, rendered]);
+    expect(theme.title).toBe('Cœur d&rsquo;artichaut');
+    await t.site.close();
+  });
+});

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { content, numbered, testSite } from './testing';
 
@@ -21,5 +22,16 @@ describe('the database file', () => {
     const first = await likesOf(false);
     expect(await likesOf(false)).toBe(first + 1);
     expect(await likesOf(true)).toBe(first);
+  });
+
+  it('takes comments again once a database of an earlier version, without client addresses, is opened', async () => {
+    await likesOf(true);
+    const old = new Database(dbPath);
+    old.exec('ALTER TABLE comments DROP COLUMN author_ip');
+    old.close();
+    const t = await testSite(content({ quotes: numbered(2) }), { dbPath });
+    const query = `author_email=a%40b.fr&author_name=Lea&content=Bonjour&post=${t.idOf('Citation 1')}`;
+    expect((await t.get(`wp-json/wp/v2/comments?${query}`, { method: 'POST' })).status).toBe(201);
+    await t.site.close();
   });
 });

@@ -69,6 +69,7 @@ CREATE TABLE IF NOT EXISTS comments (
   parent INTEGER NOT NULL DEFAULT 0,
   author_name TEXT NOT NULL,
   author_email TEXT NOT NULL,
+  author_ip TEXT NOT NULL DEFAULT '',
   content TEXT NOT NULL,
   date_gmt INTEGER NOT NULL,
   status TEXT NOT NULL CHECK (status IN ('approved', 'hold')),
@@ -114,9 +115,16 @@ export function openDatabase({ dbPath, reset = false, now, content = SITE_CONTEN
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  upgrade(db);
   const seeded = db.prepare('SELECT value FROM site_meta WHERE key = ?').get('seeded');
   if (!seeded) db.transaction(() => seed(db, content, now))();
   return db;
+}
+
+/** Brings a database made by an earlier version of the site up to the current schema. */
+function upgrade(db: Database.Database): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(comments)').all().map((column) => column.name);
+  if (!columns.includes('author_ip')) db.exec("ALTER TABLE comments ADD COLUMN author_ip TEXT NOT NULL DEFAULT ''");
 }
 
 function seed(db: Database.Database, content: SeedContent, now: number): void {

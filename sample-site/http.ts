@@ -8,6 +8,8 @@ export interface SiteRequest {
   path: string;
   query: URLSearchParams;
   headers: Record<string, string | string[] | undefined>;
+  /** The client's network address, as the socket gives it. */
+  remoteAddress: string;
 }
 
 export interface SiteReply {
@@ -20,7 +22,7 @@ export interface SiteReply {
 }
 
 /** `params` are the pattern's capture groups, percent-decoded. */
-export type RouteHandler = (request: SiteRequest, params: string[]) => SiteReply;
+export type RouteHandler = (request: SiteRequest, params: string[]) => SiteReply | Promise<SiteReply>;
 
 export interface RouteTable {
   get(pattern: RegExp, handler: RouteHandler): void;
@@ -39,6 +41,8 @@ export interface SiteContext {
   config: SampleSiteConfig;
   /** Milliseconds since the epoch; tests move it to expire nonces and cookies. */
   now(): number;
+  /** How long a client waits between two comments; 0 lets it post at once. */
+  commentFloodMs: number;
 }
 
 export function json(status: number, value: unknown, headers?: Record<string, string>): SiteReply {

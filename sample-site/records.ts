@@ -1,5 +1,5 @@
 import type { SiteRequest } from './http';
-import { paragraphs, texturize } from './text';
+import { excerpt, paragraphs, texturize } from './text';
 
 // The JSON records the site answers with, built from database rows.
 
@@ -38,14 +38,42 @@ export interface ThemeRow {
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
 /** The origin the client reached us at, so that picture and post addresses work behind the dev proxy too. */
-export function originOf(request: SiteRequest): string {
+export function originOf(request: Pick<SiteRequest, 'headers'>): string {
   const host = request.headers.host;
   return typeof host === 'string' && HOST.test(host) ? `http://${host}` : 'http://localhost';
 }
 
-/** WordPress's date form, without a zone: the site's zone is UTC. */
-export function wpDate(ms: number): string {
+/** The site's time zone, as set in its general settings. */
+export const SITE_TIME_ZONE = 'Europe/Paris';
+
+const siteClock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: SITE_TIME_ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+
+/** WordPress's `*_gmt` form: UTC, without a zone. */
+export function wpDateGmt(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19);
+}
+
+/** WordPress's `date` form: the site's local time (summer time included), without a zone. */
+export function wpDate(ms: number): string {
+  const part: Record<string, string> = {};
+  for (const { type, value } of siteClock.formatToParts(new Date(ms))) part[type] = value;
+  return `${part.year}-${part.month}-${part.day}T${part.hour}:${part.minute}:${part.second}`;
+}
+
+/** The four dates of a post, a page or (without `modified`) a comment. */
+export function wpDates(ms: number) {
+  const date = wpDate(ms);
+  const gmt = wpDateGmt(ms);
+  return { date, date_gmt: gmt, modified: date, modified_gmt: gmt };
 }
 
 const SIZES = {
@@ -113,23 +141,28 @@ function postContent(row: PostRow): string {
   return `${paragraphs(row.text)}<p>${texturize(row.author)}${work}</p>\n`;
 }
 
+/** A post's own page on the site, the `link` of its record. */
+export function postLink(origin: string, row: { slug: string }): string {
+  return `${origin}/${row.slug}/`;
+}
+
 export function postRecord(origin: string, row: PostRow) {
-  const date = wpDate(row.date_gmt);
-  const link = `${origin}/${row.slug}/`;
+  const { date, date_gmt, modified, modified_gmt } = wpDates(row.date_gmt);
+  const link = postLink(origin, row);
   const record: Record<string, unknown> = {
     id: row.id,
     date,
-    date_gmt: date,
+    date_gmt,
     guid: { rendered: `${origin}/?p=${row.id}` },
-    modified: date,
-    modified_gmt: date,
+    modified,
+    modified_gmt,
     slug: row.slug,
     status: 'publish',
     type: 'post',
     link,
     title: { rendered: texturize(row.text) },
     content: { rendered: postContent(row), protected: false },
-    excerpt: { rendered: paragraphs(row.text), protected: false },
+    excerpt: { rendered: excerpt(row.text), protected: false },
     author: 1,
     featured_media: row.id,
     comment_status: 'open',

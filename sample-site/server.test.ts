@@ -1,8 +1,11 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_URL_LENGTH } from './server';
+import { MAX_URL_LENGTH, parseTarget } from './server';
+import { CORS_ALLOW_HEADERS, CORS_ALLOW_METHODS, CORS_EXPOSE_HEADERS } from './restHeaders';
+import routesConfig from '../velorim.config.json';
 import { content, numbered, testSite, type TestSite } from './testing';
 
 const POSTS = 'wp-json/wp/v2/posts';
@@ -38,11 +41,13 @@ describe('faults', () => {
     expect(answer.text).toBe('[{"id": 1,');
   });
 
-  it('delays the answer', async () => {
-    t.site.faults.set({ path: POSTS, delayMs: 120 });
-    const start = Date.now();
-    expect((await t.get(POSTS)).status).toBe(200);
-    expect(Date.now() - start).toBeGreaterThanOrEqual(110);
+  it('delays the answer: a later request overtakes it, and it still comes', async () => {
+    t.site.faults.set({ path: POSTS, delayMs: 1000 });
+    const order: string[] = [];
+    const slow = t.get(POSTS).then((answer) => order.push(`posts ${answer.status}`));
+    await t.get('wp-json/wp/v2/categories').then((answer) => order.push(`categories ${answer.status}`));
+    await slow;
+    expect(order).toEqual(['categories 200', 'posts 200']);
   });
 
   it('closes the connection without an answer', async () => {
@@ -62,15 +67,18 @@ describe('faults', () => {
 
 describe('latency', () => {
   it('delays API replies, not pictures', async () => {
-    const t = await testSite(content({ quotes: numbered(1) }), { latencyMs: 150 });
-    const timed = async (path: string) => {
-      const start = Date.now();
-      await t.get(path);
-      return Date.now() - start;
-    };
-    expect(await timed(POSTS)).toBeGreaterThanOrEqual(140);
-    expect(await timed(`media/posts/${t.idOf('Citation 1')}-large.png`)).toBeLessThan(140);
+    const t = await testSite(content({ quotes: numbered(1) }), { latencyMs: 60_000 });
+    let answered = false;
+    const api = t.get(POSTS).then(
+      () => (answered = true),
+      () => undefined,
+    );
+    const picture = await t.get(`media/posts/${t.idOf('Citation 1')}-large.png`);
+    expect(picture.status).toBe(200);
+    // The picture, asked after the posts, is served while the posts still wait.
+    expect(answered).toBe(false);
     await t.site.close();
+    await api;
   });
 });
 
@@ -107,9 +115,10 @@ describe('requests and failures', () => {
   });
 
   it('refuses an oversized address and an oversized body with a JSON error', async () => {
-    const long = await t.get(`${POSTS}?search=${'a'.repeat(MAX_URL_LENGTH)}`);
+    const long = await t.get(`${POSTS}?search=${'a'.repeat(MAX_URL_LENGTH)}`, { headers: { Origin: 'http://localhost:8100' } });
     expect(long.status).toBe(414);
     expect(long.body).toMatchObject({ data: { status: 414 } });
+    expect(long.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     const big = await t.get('wp-json/wp/v2/comments', { method: 'POST', body: 'x'.repeat(100 * 1024) });
     expect(big.status).toBe(413);
   });
@@ -124,5 +133,156 @@ describe('requests and failures', () => {
 
   it('has no test routes unless faults are on', async () => {
     expect((await t.get('__test__/faults', { method: 'DELETE' })).status).toBe(404);
+  });
+});
+
+/** Sends a request line as it is, which fetch would have tidied, and reads the status back. */
+function rawStatus(url: string, requestLine: string): Promise<number> {
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(`${requestLine}\r\nHost: localhost\r\nConnection: close\r\n\r\n`));
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('end', () => resolve(Number(/^HTTP\/1\.1 ([0-9]{3})/.exec(text)?.[1] ?? 0)));
+    socket.on('error', reject);
+  });
+}
+
+describe('request targets', () => {
+  let t: TestSite;
+  beforeAll(async () => {
+    t = await testSite(content({ quotes: numbered(1) }));
+  });
+  afterAll(() => t.site.close());
+
+  it.each(['GET //', 'GET http://[', 'GET http://', 'GET *', 'GET %', 'GET /wp-json/%E0%A4%A', 'OPTIONS //x'])(
+    'answers %j with 400, and the site keeps serving',
+    async (line) => {
+      expect(await rawStatus(t.site.url, `${line} HTTP/1.1`)).toBe(400);
+      expect((await t.get(POSTS)).status).toBe(200);
+    },
+  );
+
+  it('takes the absolute form of a target for its path', async () => {
+    expect(await rawStatus(t.site.url, 'GET http://localhost/wp-json/wp/v2/posts HTTP/1.1')).toBe(200);
+    expect(parseTarget('http://example.org/a?b=1')?.pathname).toBe('/a');
+  });
+});
+
+describe('CORS and the REST headers', () => {
+  const APP = 'http://localhost:8100';
+  let t: TestSite;
+  beforeAll(async () => {
+    t = await testSite(content({ quotes: numbered(12) }), { faults: true });
+  });
+  afterAll(() => t.site.close());
+
+  const cors = (answer: { headers: Headers }) => ({
+    origin: answer.headers.get('access-control-allow-origin'),
+    methods: answer.headers.get('access-control-allow-methods'),
+    credentials: answer.headers.get('access-control-allow-credentials'),
+    vary: answer.headers.get('vary'),
+  });
+  const echoed = { origin: APP, methods: CORS_ALLOW_METHODS, credentials: 'true', vary: 'Origin' };
+  const account = 'api/get_nonce/?controller=user&method=generate_auth_cookie';
+
+  it.each([
+    ['the REST API', POSTS],
+    ['a custom route', `wp-json/base/${routesConfig.routes.route_most_liked}/0`],
+    ['the account API', account],
+    ['an error', 'wp-json/wp/v2/posts/987654'],
+    ['an unknown route', 'wp-json/base/nothing'],
+  ])('echoes the Origin on %s, and only when one is sent', async (_, path) => {
+    const withOrigin = await t.get(path, { headers: { Origin: APP } });
+    expect(cors(withOrigin)).toEqual(echoed);
+    expect(withOrigin.headers.get('access-control-expose-headers')).toBe(CORS_EXPOSE_HEADERS);
+    expect(withOrigin.headers.get('access-control-allow-headers')).toBe(CORS_ALLOW_HEADERS);
+    expect(withOrigin.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(withOrigin.headers.get('content-type')).toBe('application/json; charset=UTF-8');
+    expect(cors(await t.get(path))).toEqual({ origin: null, methods: null, credentials: null, vary: 'Origin' });
+  });
+
+  it('marks REST answers noindex with the API discovery link, and leaves the account API without them', async () => {
+    const rest = await t.get(`wp-json/base/${routesConfig.routes.route_most_liked}/0`);
+    expect(rest.headers.get('x-robots-tag')).toBe('noindex');
+    expect(rest.headers.get('link')).toBe(`<${t.site.url}wp-json/>; rel="https://api.w.org/"`);
+    const plugin = await t.get(account);
+    expect([plugin.headers.get('x-robots-tag'), plugin.headers.get('link')]).toEqual([null, null]);
+  });
+
+  it('varies a POST by Origin only when one is sent', async () => {
+    const post = (headers: Record<string, string>) => t.get('wp-json/wp/v2/comments?post=1', { method: 'POST', headers });
+    expect(cors(await post({ Origin: APP }))).toEqual(echoed);
+    expect((await post({})).headers.get('vary')).toBeNull();
+  });
+
+  it.each(['http://x\u0000', 'javascript:alert(1)', 'http://a b', 'x'])('does not echo a malformed Origin %j', async (origin) => {
+    const answer = await t.get(POSTS, { headers: { Origin: encodeURI(origin) } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('echoes "null", the Origin of a page opened from a file', async () => {
+    expect(cors(await t.get(POSTS, { headers: { Origin: 'null' } })).origin).toBe('null');
+  });
+
+  it.each([
+    ['the posts', POSTS, 'GET'],
+    ['the comments', 'wp-json/wp/v2/comments', null],
+    ['the profile update', `wp-json/base/${routesConfig.routes.route_profile_update}`, 'GET'],
+    ['the account API', 'api/user/validate_auth_cookie/', null],
+  ])('answers a preflight for %s with 200 and the CORS headers', async (_, path, allow) => {
+    const answer = await t.get(path, {
+      method: 'OPTIONS',
+      headers: { Origin: APP, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(answer.status).toBe(200);
+    expect(cors(answer)).toEqual(echoed);
+    expect(answer.headers.get('allow')).toBe(allow);
+    expect(answer.headers.get('access-control-allow-headers')).toContain('Content-Type');
+  });
+
+  it('answers a preflight for an unknown route with 404 rest_no_route, CORS included', async () => {
+    const answer = await t.get('wp-json/wp/v2/nothing', { method: 'OPTIONS', headers: { Origin: APP } });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toMatchObject({ code: 'rest_no_route' });
+    expect(cors(answer).origin).toBe(APP);
+  });
+
+  it('lets a cross-origin app read a fault status', async () => {
+    t.site.faults.set({ path: POSTS, status: 503, times: 1 });
+    const answer = await t.get(POSTS, { headers: { Origin: APP } });
+    expect([answer.status, cors(answer).origin]).toEqual([503, APP]);
+  });
+
+  it('answers HEAD as GET without a body', async () => {
+    const answer = await t.get(POSTS, { method: 'HEAD' });
+    expect([answer.status, answer.text, answer.headers.get('x-wp-total')]).toEqual([200, '', '12']);
+  });
+
+  it('sends no CORS headers with the app’s own files and pictures', async () => {
+    const picture = await t.get(`media/posts/${t.idOf('Citation 1')}-large.png`, { headers: { Origin: APP } });
+    expect(picture.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('sign-ins under load', () => {
+  it('serve an unrelated request while many wrong passwords are being checked', async () => {
+    const t = await testSite(content({ quotes: numbered(3) }));
+    const nonces = await Promise.all(
+      Array.from({ length: 40 }, async () =>
+        ((await t.get('api/get_nonce/?controller=user&method=generate_auth_cookie')).body as { nonce: string }).nonce),
+    );
+    const order: string[] = [];
+    const signIns = nonces.map((nonce) =>
+      t.get(`api/user/generate_auth_cookie/?username=lecteur&password=faux&nonce=${nonce}`).then(() => order.push('sign-in')),
+    );
+    // Sent once the sign-ins are all being checked.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const posts = t.get(POSTS).then(() => order.push('posts'));
+    await Promise.all([...signIns, posts]);
+    expect(order.indexOf('posts')).toBeLessThan(20);
+    await t.site.close();
   });
 });

@@ -9,6 +9,8 @@ import { json, wpError, type RouteHandler, type RouteTable, type SampleSiteConfi
 import { noRoute } from './params';
 import { installPictures } from './pictures';
 import { installPublicPages } from './publicPages';
+import { originOf } from './records';
+import { allowHeader, apiFamily, apiHeaders, type ApiFamily } from './restHeaders';
 import { notFoundPage, staticFile } from './staticFiles';
 import { installWordPress } from './wordpress';
 
@@ -26,6 +28,11 @@ export interface SampleSiteOptions {
   now?: () => number;
   /** Seed content in place of the site's own. */
   content?: SeedContent;
+  /**
+   * How long a client (by address or e-mail) must wait between two comments, as WordPress's
+   * flood check; 15000 by default, 0 to let a test post several comments at once.
+   */
+  commentFloodMs?: number;
 }
 
 export interface SampleSite {
@@ -37,7 +44,7 @@ export interface SampleSite {
 
 export const MAX_URL_LENGTH = 8 * 1024;
 export const MAX_BODY_BYTES = 64 * 1024;
-const API = /^\/(?:wp-json|api)\//;
+export const COMMENT_FLOOD_MS = 15_000;
 const FAULTS_PATH = '/__test__/faults';
 
 export function loadSiteConfig(): SampleSiteConfig {
@@ -74,20 +81,53 @@ function createRouter() {
     }
     return null;
   }
-  return { table, find };
+  /** The methods some route takes at this path. */
+  const methodsAt = (path: string): string[] => [
+    ...new Set(routes.filter((route) => route.pattern.test(path)).map((route) => route.method)),
+  ];
+  return { table, find, methodsAt };
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function send(response: ServerResponse, reply: SiteReply): void {
+function send(response: ServerResponse, reply: SiteReply, extra: Record<string, string> = {}, head = false): void {
   const body = reply.bytes ? Buffer.from(reply.bytes) : Buffer.from(reply.body, 'utf8');
   response.writeHead(reply.status, {
     'Content-Type': reply.contentType ?? 'text/plain; charset=UTF-8',
     'Content-Length': String(body.length),
     'X-Content-Type-Options': 'nosniff',
+    ...extra,
     ...reply.headers,
   });
-  response.end(body);
+  response.end(head ? undefined : body);
+}
+
+/**
+ * The request target as a URL: origin form (`/path?query`) or absolute form (`http://host/path`);
+ * null for anything else (`//`, `http://[`, `*`), which gets a 400 rather than a guess.
+ */
+export function parseTarget(raw: string): URL | null {
+  try {
+    if (raw.startsWith('/') && !raw.startsWith('//')) return new URL(raw, 'http://localhost');
+    if (/^https?:\/\//i.test(raw)) {
+      const url = new URL(raw);
+      return url.hostname === '' ? null : url;
+    }
+  } catch {
+    // falls through to the refusal
+  }
+  return null;
+}
+
+/** What the REST API answers to a preflight on one of its routes: the route's description. */
+function routeDescription(family: ApiFamily, methods: string[], self: string): SiteReply {
+  if (family === 'account') return json(200, { status: 'ok', methods });
+  return json(200, {
+    namespace: self.includes('/wp-json/base/') ? 'base' : 'wp/v2',
+    methods,
+    endpoints: methods.map((method) => ({ methods: [method], args: {} })),
+    _links: { self: [{ href: self }] },
+  });
 }
 
 /** Reads the body up to the limit; null when it is larger. */
@@ -121,7 +161,7 @@ function faultReply(rule: FaultRule): SiteReply | null {
 export async function startSampleSite(options: SampleSiteOptions): Promise<SampleSite> {
   const now = options.now ?? Date.now;
   const db = openDatabase({ dbPath: options.dbPath, reset: options.reset, now: now(), content: options.content });
-  const ctx: SiteContext = { db, config: loadSiteConfig(), now };
+  const ctx: SiteContext = { db, config: loadSiteConfig(), now, commentFloodMs: options.commentFloodMs ?? COMMENT_FLOOD_MS };
   const router = createRouter();
   installWordPress(router.table, ctx);
   installCustomRoutes(router.table, ctx);
@@ -133,21 +173,35 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const method = request.method ?? 'GET';
     const rawUrl = request.url ?? '/';
+    // Refusals before the address is read still let a cross-origin app see their status.
+    const earlyFamily = apiFamily(rawUrl);
+    const early = (answer: SiteReply) => {
+      const exchange = earlyFamily && {
+        family: earlyFamily,
+        method,
+        origin: request.headers.origin,
+        siteOrigin: originOf({ headers: request.headers }),
+      };
+      send(response, answer, exchange ? apiHeaders(exchange, answer) : {});
+    };
     if (rawUrl.length > MAX_URL_LENGTH) {
-      send(response, wpError(414, 'request_uri_too_long', 'L’adresse demandée est trop longue.'));
+      early(wpError(414, 'request_uri_too_long', 'L’adresse demandée est trop longue.'));
       return;
     }
     const body = await readBody(request);
     if (body === null) {
       response.shouldKeepAlive = false;
-      send(response, wpError(413, 'request_entity_too_large', 'Le corps de la requête est trop volumineux.'));
+      early(wpError(413, 'request_entity_too_large', 'Le corps de la requête est trop volumineux.'));
       return;
     }
-    const url = new URL(rawUrl, 'http://localhost');
-    let path: string;
+    const url = parseTarget(rawUrl);
+    let path: string | null = null;
     try {
-      path = decodeURIComponent(url.pathname);
+      path = url ? decodeURIComponent(url.pathname) : null;
     } catch {
+      path = null;
+    }
+    if (url === null || path === null) {
       send(response, wpError(400, 'rest_invalid_path', 'Adresse mal formée.'));
       return;
     }
@@ -157,27 +211,55 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
       return;
     }
 
-    const isApi = API.test(path);
+    const head = method === 'HEAD';
+    // HEAD is a GET without the body, as on any web server.
+    const lookup = head ? 'GET' : method;
+    const family = apiFamily(path);
+    const siteRequest = {
+      method: lookup,
+      path,
+      query: url.searchParams,
+      headers: request.headers,
+      remoteAddress: request.socket.remoteAddress ?? '',
+    };
+    const api = family && { family, method, origin: request.headers.origin, siteOrigin: originOf(siteRequest) };
+    const reply = (answer: SiteReply, extra: Record<string, string> = {}) =>
+      send(response, answer, api ? { ...apiHeaders(api, answer), ...extra } : extra, head);
+
     const fault = faults.take(method, path);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.noAnswer) {
       request.socket.destroy();
       return;
     }
-    if (isApi && options.latencyMs) await sleep(options.latencyMs);
+    if (family && options.latencyMs) await sleep(options.latencyMs);
     const faulty = fault ? faultReply(fault) : null;
     if (faulty) {
-      send(response, faulty);
+      reply(faulty);
       return;
     }
 
-    const route = router.find(method, path);
-    if (route) {
-      send(response, route.handler({ method, path, query: url.searchParams, headers: request.headers }, route.params));
+    if (family && method === 'OPTIONS') {
+      const methods = router.methodsAt(path);
+      if (methods.length === 0) {
+        reply(noRoute());
+        return;
+      }
+      // WordPress lists what an anonymous caller may do with this very request: GET on a read-only
+      // route, nothing on one that also takes a POST (the comments).
+      const allow: Record<string, string> = family === 'rest' && !methods.includes('POST') ? { Allow: methods.join(', ') } : {};
+      reply(routeDescription(family, methods, `${originOf(siteRequest)}${path}`), allow);
       return;
     }
-    if (isApi) {
-      send(response, noRoute());
+
+    const route = router.find(lookup, path);
+    if (route) {
+      const answer = await route.handler(siteRequest, route.params);
+      reply(answer, family === 'rest' ? allowHeader(lookup, answer) : {});
+      return;
+    }
+    if (family) {
+      reply(noRoute());
       return;
     }
     const file = options.staticDir && (method === 'GET' || method === 'HEAD') ? await staticFile(options.staticDir, path) : null;

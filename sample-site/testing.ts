@@ -33,8 +33,9 @@ export interface Answer {
   body: unknown;
 }
 
+/** A site on a free port with an in-memory database; comments are not held back by the flood check unless asked. */
 export async function testSite(seed: SeedContent, options: Partial<SampleSiteOptions> = {}) {
-  const site = await startSampleSite({ port: 0, dbPath: ':memory:', content: seed, ...options });
+  const site = await startSampleSite({ port: 0, dbPath: ':memory:', content: seed, commentFloodMs: 0, ...options });
   async function get(path: string, init?: RequestInit): Promise<Answer> {
     const reply = await fetch(site.url + path, init);
     const text = await reply.text();

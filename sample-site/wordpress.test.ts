@@ -60,6 +60,24 @@ describe('post list paging', () => {
     expect(answer.body).toMatchObject({ code, data: { status } });
   });
 
+  it.each([
+    ['posts?page=2&per_page=05', '<{o}posts?page=1&per_page=5>; rel="prev", <{o}posts?page=3&per_page=5>; rel="next"'],
+    ['posts?search=Citation%201&per_page=5', '<{o}posts?search=Citation+1&per_page=5&page=2>; rel="next"'],
+    ['posts?categories[]=2&categories=2,3&page=3', '<{o}posts?categories%5B0%5D=2&categories%5B1%5D=3&page=2>; rel="prev"'],
+    ['posts?utm=a%27b%26c&search=&page=2', '<{o}posts?utm=a%27b%26c&search&page=1>; rel="prev", <{o}posts?utm=a%27b%26c&search&page=3>; rel="next"'],
+    ['categories?per_page=1&page=9', '<{o}categories?per_page=1&page=1>; rel="prev"'],
+  ])('links %s to its neighbours as WordPress writes them', async (path, link) => {
+    const answer = await t.get(WP + path);
+    expect(answer.headers.get('link')).toBe(link.replaceAll('{o}', `${t.site.url}${WP}`));
+  });
+
+  it('answers a page past the end of the categories, or of an empty search, with an empty list', async () => {
+    for (const path of ['categories?page=5', 'posts/?search=introuvable&page=3']) {
+      const answer = await t.get(WP + path);
+      expect([answer.status, answer.body, answer.headers.get('x-wp-totalpages')]).toEqual([200, [], expect.any(String)]);
+    }
+  });
+
   it('ignores query keys it does not know', async () => {
     const answer = await t.get(`${WP}posts?utm_source=x&_=1`);
     expect(answer.status).toBe(200);
@@ -140,9 +158,9 @@ describe('records', () => {
         categories: [
           { name: 'Vie & mort', slug: 'vie-mort', description: '' },
           { name: 'Amour', slug: 'amour', description: '' },
-          { name: 'Humour', slug: 'humour', description: '' },
+          { name: "L'humour", slug: 'humour', description: 'Rire & sourire' },
         ],
-        quotes: [quote(`L'homme dit "oui" & s'en va...`, { category: 'Humour' })],
+        quotes: [quote(`L'homme dit "oui" & s'en va...`, { category: "L'humour" })],
         recommendations: [{ quote: 0, title: 'Les Contemplations', description: 'Poèmes.', price: '9 €' }],
         pages: [
           { id: 326, title: 'À propos', content: '<p>Velorim.</p>' },
@@ -155,14 +173,14 @@ describe('records', () => {
 
   it('escapes rendered titles as WordPress does and wraps the content in paragraphs', async () => {
     const [post] = (await t.get(`${WP}posts`)).body as Post[];
-    expect(post?.title.rendered).toBe('L&#8217;homme dit &#8220;oui&#8221; &#038; s&#8217;en va&#8230;');
-    expect(post?.content.rendered.startsWith('<p>L&#8217;homme')).toBe(true);
+    expect(post?.title.rendered).toBe('L&rsquo;homme dit &laquo;&nbsp;oui&nbsp;&raquo; &#038; s&rsquo;en va&#8230;');
+    expect(post?.content.rendered.startsWith('<p>L&rsquo;homme')).toBe(true);
   });
 
   it('carries the fields the app reads, pictures served by the site itself', async () => {
     const [post] = (await t.get(`${WP}posts`)).body as Post[];
     expect(post).toMatchObject({ aut: 'Victor Hugo', rs_like_value: [expect.stringMatching(/^[0-9]+$/)] });
-    expect(post?.pure_taxonomies.rubrique[0]?.name).toBe('Humour');
+    expect(post?.pure_taxonomies.rubrique[0]?.name).toBe("L'humour");
     expect(post?.recommend).toBe('Les Contemplations');
     const sizes = post?.better_featured_image.media_details.sizes ?? {};
     expect(Object.keys(sizes).sort()).toEqual(['large', 'medium', 'thumbnail']);
@@ -188,7 +206,7 @@ describe('records', () => {
     const answer = await t.get(`${WP}categories?per_page=100`);
     expect((answer.body as { name: string }[]).map((category) => category.name)).toEqual([
       'Amour',
-      'Humour',
+      "L'humour",
       'Vie &amp; mort',
     ]);
   });
@@ -196,5 +214,22 @@ describe('records', () => {
   it.each([326, 3])('serves page %i', async (id) => {
     const answer = await t.get(`${WP}pages/${id}`);
     expect(answer.body).toMatchObject({ id, type: 'page', content: { rendered: expect.stringContaining('<p>') } });
+  });
+
+  it('dates a post in Paris time, summer time included, beside its UTC date', async () => {
+    const [post] = (await t.get(`${WP}posts`)).body as (Post & { date: string; modified: string; modified_gmt: string })[];
+    t.site.ctx.db.prepare('UPDATE posts SET date_gmt = ? WHERE id = ?').run(Date.UTC(2026, 6, 14, 21, 30), post?.id);
+    // A like makes the site write the record anew.
+    await t.get(`wp-json/base/likes/${post?.id}`);
+    const summer = (await t.get(`${WP}posts/${post?.id}`)).body as typeof post;
+    expect([summer?.date, summer?.date_gmt, summer?.modified, summer?.modified_gmt]).toEqual([
+      '2026-07-14T23:30:00', '2026-07-14T21:30:00', '2026-07-14T23:30:00', '2026-07-14T21:30:00',
+    ]);
+  });
+
+  it('lists a category with an apostrophe as typed and escapes its description', async () => {
+    const answer = await t.get(`${WP}categories?per_page=100`);
+    const humour = (answer.body as { name: string; description: string }[]).find((category) => category.name === "L'humour");
+    expect(humour?.description).toBe('Rire &amp; sourire');
   });
 });

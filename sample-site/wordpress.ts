@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import { json, wpError, type RouteTable, type SiteContext, type SiteReply, type SiteRequest } from './http';
-import { failed, pagingHeaders, readChoice, readCount, readIdList, TEXTS } from './params';
+import { alternateLink, collectionHeaders, failed, readChoice, readCount, readIdList, TEXTS } from './params';
 import { installComments } from './comments';
-import { originOf, POST_COLUMNS, POST_FROM, postRecord, wpDate, type PostRow } from './records';
-import { escapeHtml, fold, texturize } from './text';
+import { originOf, POST_COLUMNS, POST_FROM, postLink, postRecord, wpDates, type PostRow } from './records';
+import { escapeTyped, fold, texturize, texturizeHtml } from './text';
 
 // The WordPress REST API below /wp-json/wp/v2/: posts, categories and pages. Comments are in comments.ts.
 
@@ -13,6 +13,7 @@ const MAX_WRITTEN = 10_000;
 
 interface PostKey {
   id: number;
+  slug: string;
   likes: number;
 }
 
@@ -64,8 +65,10 @@ export function installWordPress(routes: RouteTable, ctx: SiteContext): void {
 
   routes.get(path('posts'), (request) => listPosts(request));
   routes.get(path('posts/([0-9]{1,9})'), (request, [id]) => {
-    const row = sql('SELECT id, likes FROM posts WHERE id = ?').get(Number(id)) as PostKey | undefined;
-    return row ? jsonText(200, postJson(originOf(request), row.id, row.likes)) : wpError(404, 'rest_post_invalid_id', TEXTS.invalidPostId);
+    const row = sql('SELECT id, slug, likes FROM posts WHERE id = ?').get(Number(id)) as PostKey | undefined;
+    if (!row) return wpError(404, 'rest_post_invalid_id', TEXTS.invalidPostId);
+    const origin = originOf(request);
+    return jsonText(200, postJson(origin, row.id, row.likes), alternateLink(postLink(origin, row)));
   });
 
   function listPosts(request: SiteRequest): SiteReply {
@@ -89,18 +92,19 @@ export function installWordPress(routes: RouteTable, ctx: SiteContext): void {
     }
     const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
     const { total } = sql(`SELECT count(*) AS total FROM posts p ${filter}`).get(...values) as { total: number };
-    const totalPages = Math.ceil(total / perPage.value);
-    if (page.value > Math.max(totalPages, 1)) {
+    // Past the last page is an error, but not when nothing matches at all.
+    if (total > 0 && page.value > Math.ceil(total / perPage.value)) {
       return wpError(400, 'rest_post_invalid_page_number', TEXTS.invalidPageNumber);
     }
-    const keys = sql(`SELECT p.id, p.likes FROM posts p ${filter} ORDER BY p.date_gmt DESC, p.id DESC LIMIT ? OFFSET ?`).all(
+    const keys = sql(`SELECT p.id, p.slug, p.likes FROM posts p ${filter} ORDER BY p.date_gmt DESC, p.id DESC LIMIT ? OFFSET ?`).all(
       ...values,
       perPage.value,
       (page.value - 1) * perPage.value,
     ) as PostKey[];
     const origin = originOf(request);
     const body = `[${keys.map((key) => postJson(origin, key.id, key.likes)).join(',')}]`;
-    return jsonText(200, body, pagingHeaders(total, perPage.value));
+    const read = { page: page.value, per_page: perPage.value, ...(categories.value ? { categories: categories.value } : {}) };
+    return jsonText(200, body, collectionHeaders(request, `${ROOT}/posts`, { total, perPage: perPage.value, page: page.value, read }));
   }
 
   routes.get(path('categories'), (request) => {
@@ -111,23 +115,24 @@ export function installWordPress(routes: RouteTable, ctx: SiteContext): void {
     if (failed(page)) return page.error;
     if (failed(perPage)) return perPage.error;
     if (failed(order)) return order.error;
+    // Past the last page the list is simply empty, as WordPress answers for terms.
     const { total } = sql('SELECT count(*) AS total FROM categories').get() as { total: number };
-    if (page.value > Math.max(Math.ceil(total / perPage.value), 1)) {
-      return wpError(400, 'rest_term_invalid_page_number', TEXTS.invalidPageNumber);
-    }
     const rows = sql(
       `SELECT c.id, c.name, c.slug, c.description, (SELECT count(*) FROM posts p WHERE p.category_id = c.id) AS count
        FROM categories c ORDER BY c.name COLLATE NOCASE ${order.value === 'asc' ? 'ASC' : 'DESC'}, c.id LIMIT ? OFFSET ?`,
     ).all(perPage.value, (page.value - 1) * perPage.value) as CategoryRow[];
     const origin = originOf(request);
-    return json(200, rows.map((row) => categoryRecord(origin, row)), pagingHeaders(total, perPage.value));
+    const paging = { total, perPage: perPage.value, page: page.value, read: { page: page.value, per_page: perPage.value } };
+    return json(200, rows.map((row) => categoryRecord(origin, row)), collectionHeaders(request, `${ROOT}/categories`, paging));
   });
 
   routes.get(path('pages/([0-9]{1,9})'), (request, [id]) => {
     const row = sql('SELECT id, slug, title, content, date_gmt FROM pages WHERE id = ?').get(Number(id)) as
       | PageRow
       | undefined;
-    return row ? json(200, pageRecord(originOf(request), row)) : wpError(404, 'rest_post_invalid_id', TEXTS.invalidPostId);
+    if (!row) return wpError(404, 'rest_post_invalid_id', TEXTS.invalidPostId);
+    const record = pageRecord(originOf(request), row);
+    return json(200, record, alternateLink(record.link));
   });
 
   installComments(routes, ctx, sql);
@@ -145,10 +150,10 @@ function categoryRecord(origin: string, row: CategoryRow) {
   return {
     id: row.id,
     count: row.count,
-    description: row.description,
+    description: escapeTyped(row.description),
     link: `${origin}/category/${row.slug}/`,
-    // WordPress keeps term names escaped: "Vie &amp; mort".
-    name: escapeHtml(row.name),
+    // WordPress keeps term names escaped: "Vie &amp; mort", but "Voyages d'été" as typed.
+    name: escapeTyped(row.name),
     slug: row.slug,
     taxonomy: 'category',
     parent: 0,
@@ -165,19 +170,15 @@ interface PageRow {
 }
 
 function pageRecord(origin: string, row: PageRow) {
-  const date = wpDate(row.date_gmt);
   return {
     id: row.id,
-    date,
-    date_gmt: date,
-    modified: date,
-    modified_gmt: date,
+    ...wpDates(row.date_gmt),
     slug: row.slug,
     status: 'publish',
     type: 'page',
     link: `${origin}/${row.slug}/`,
     title: { rendered: texturize(row.title) },
-    content: { rendered: row.content, protected: false },
+    content: { rendered: texturizeHtml(row.content), protected: false },
     excerpt: { rendered: '', protected: false },
     author: 1,
     featured_media: 0,
