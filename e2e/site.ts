@@ -9,7 +9,8 @@ export const test = base.extend<{ site: SampleSite }>({
   // Playwright reads the fixtures a function asks for from its first parameter, so it must be a pattern.
   // eslint-disable-next-line no-empty-pattern
   site: async ({}, use) => {
-    const site = await startSampleSite({ port: 0, dbPath: ':memory:', staticDir: 'dist', faults: true });
+    // Tests post several comments in a row: the 15 s flood window of a real site would refuse the second.
+    const site = await startSampleSite({ port: 0, dbPath: ':memory:', staticDir: 'dist', faults: true, commentFloodMs: 0 });
     await use(site);
     await site.close();
   },
