@@ -48,7 +48,7 @@ export function createGateModal(create: () => ModalHandle): GateModal {
  * The counters where the storage keeps them, or in memory for the run where it
  * refuses them (a full phone): otherwise every tap would look like the first.
  */
-function withMemory(storage: KeyValueStorage): KeyValueStorage {
+function withMemory(storage: KeyValueStorage): Pick<KeyValueStorage, 'get' | 'set' | 'remove'> {
   const refused = new Map<string, string>();
   return {
     get: (key) => refused.get(key) ?? storage.get(key),
@@ -61,7 +61,6 @@ function withMemory(storage: KeyValueStorage): KeyValueStorage {
       refused.delete(key);
       storage.remove(key);
     },
-    keys: () => [...new Set([...storage.keys(), ...refused.keys()])],
   };
 }
 

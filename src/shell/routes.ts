@@ -61,10 +61,7 @@ export const ROUTES: readonly Route[] = rows.map(([state, own, flags, screen]) =
 
 export const appRouter = createRouter(ROUTES, FALLBACK_ADDRESS);
 
-const byState = new Map(ROUTES.map((route) => [route.state, route]));
-
 export function routeOf(state: ScreenState): Route {
-  const route = byState.get(state);
-  if (!route) throw new Error(`Unknown state ${state}`);
-  return route;
+  // Every state has its row: the table is typed by the map of states.
+  return ROUTES.find((route) => route.state === state) as Route;
 }

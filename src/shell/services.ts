@@ -7,7 +7,7 @@ import { createCitationService } from '../facts/citationService';
 import { loadCitations } from '../facts/loadCitations';
 import { createDataLoader } from '../site/DataLoader';
 import { createEndpoints, makeRoots } from '../site/endpoints';
-import { html_filters, type FilteredHtml } from '../site/htmlFilters';
+import type { FilteredHtml } from '../site/htmlFilters';
 import { createRequests } from '../site/request';
 import { createWebHttp } from '../site/webHttp';
 import { createGuardedStorage } from '../store/guardedStorage';
@@ -22,12 +22,15 @@ export function createServices(window: Window, { clock, log, toasts }: { clock: 
   const http = createWebHttp(withEarlyReplies(window, (input, init) => window.fetch(input, init)));
   const requests = createRequests({ http, log, clock, routes: settings.routes });
 
-  // The sanitizer weighs more than the first screen needs: it comes with the
-  // first screen that shows a body.
-  let purify: Promise<import('dompurify').DOMPurify> | null = null;
-  async function filter(html: string): Promise<FilteredHtml> {
-    purify ??= import('dompurify').then(({ default: create }) => create(window as unknown as Window & typeof globalThis));
-    return html_filters(html, await purify);
+  // The sanitizer weighs more than the first screen needs: it comes, with the
+  // filter around it, with the first screen that shows a body.
+  let loaded: Promise<(html: string) => FilteredHtml> | null = null;
+  function filter(html: string): Promise<FilteredHtml> {
+    loaded ??= Promise.all([import('dompurify'), import('../site/htmlFilters')]).then(([purify, filters]) => {
+      const instance = purify.default(window as unknown as Window & typeof globalThis);
+      return (markup: string) => filters.html_filters(markup, instance);
+    });
+    return loaded.then((run) => run(html));
   }
 
   const endpoints = createEndpoints(roots, settings.routes, settings.access);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Http, HttpReply, HttpRequest } from '../platform/device/ports';
-import { createRequests, judgeReply, REQUEST_TIMEOUT_MS, unwrapScriptReply } from './request';
+import { createRequests, judgeReply, REQUEST_TIMEOUT_MS } from './request';
+import { unwrapScriptReply } from './scriptStyle';
 
 const reply = (status: number, body: string, contentType = 'text/html; charset=UTF-8', headers?: Record<string, string>): HttpReply =>
   ({ status, body, contentType, ...(headers ? { headers } : {}) });

@@ -34,7 +34,7 @@ const BARE_NUMBER = /^-?\d+(?:\.\d+)?$/;
 const BARE_WORD = /^[\p{L}\p{N}_-]+$/u;
 const NO_REPLY: HttpReply = { status: 0, contentType: '', body: '' };
 
-function parseJson(text: string): { value: unknown } | undefined {
+export function parseJson(text: string): { value: unknown } | undefined {
   try {
     return { value: JSON.parse(text) as unknown };
   } catch {
@@ -47,7 +47,7 @@ function errorCode(body: string): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-function statusFailure(reply: HttpReply): Failure | null {
+export function statusFailure(reply: HttpReply): Failure | null {
   if (reply.status === 0) return failure(0, 'no reply');
   if (reply.status < 200 || reply.status > 299) return failure(reply.status, `status ${reply.status}`, errorCode(reply.body));
   return null;
@@ -73,21 +73,10 @@ export function judgeReply(reply: HttpReply): Outcome<unknown> {
   return failure(reply.status, body === '' ? 'empty reply' : 'unreadable reply');
 }
 
-// Reads `name(<json>)` with an optional `;` and the empty-comment guard that
-// some servers put in front. The body is only ever parsed as JSON, never run.
-export function unwrapScriptReply(body: string, name: string): { value: unknown } | undefined {
-  const text = body.trim().replace(/^\/\*\*\/\s*/, '');
-  if (!text.startsWith(`${name}(`)) return undefined;
-  const inner = /^\(([\s\S]*)\)\s*;?$/.exec(text.slice(name.length));
-  return inner ? parseJson(inner[1] ?? '') : undefined;
-}
-
 function totalPagesOf(reply: HttpReply): number | undefined {
   const header = reply.headers?.['x-wp-totalpages']?.trim();
   return header !== undefined && /^\d+$/.test(header) ? Number(header) : undefined;
 }
-
-const PLACEHOLDER = /([?&]callback=)JSON_CALLBACK(?=&|$)/;
 
 export interface Requests {
   /** One exchange, judged and parsed; no retry, no cache. Never rejects. */
@@ -123,20 +112,16 @@ export function createRequests({ http, log, clock, routes }: RequestsDeps): Requ
   }
 
   async function run<T>(method: Method, url: string, judge: (reply: HttpReply) => Outcome<unknown>, parse: Parse<T>): Promise<Outcome<T>> {
-    let outcome: Outcome<T>;
     const reply = await exchange(method, url);
-    if (!reply) outcome = failure(0, 'no answer in time');
-    else {
-      try {
-        const judged = judge(reply);
-        const value = judged.ok ? parse(judged.value) : null;
-        const totalPages = totalPagesOf(reply);
-        if (!judged.ok) outcome = judged;
-        else if (value === null) outcome = failure(reply.status, 'unexpected reply shape');
-        else outcome = totalPages === undefined ? { ok: true, value } : { ok: true, value, totalPages };
-      } catch {
-        outcome = failure(reply.status, 'unreadable reply');
-      }
+    let outcome: Outcome<T>;
+    try {
+      const judged = reply ? judge(reply) : failure(0, 'no answer in time');
+      const value = judged.ok ? parse(judged.value) : null;
+      if (!judged.ok) outcome = judged;
+      else if (value === null || !reply) outcome = failure(reply?.status ?? 0, 'unexpected reply shape');
+      else outcome = { ok: true, value, totalPages: totalPagesOf(reply) };
+    } catch {
+      outcome = failure(reply?.status ?? 0, 'unreadable reply');
     }
     if (!outcome.ok) log.error(`${describeRequest(method, url, routes)} failed: ${outcome.reason}`);
     return outcome;
@@ -144,18 +129,12 @@ export function createRequests({ http, log, clock, routes }: RequestsDeps): Requ
 
   return {
     request: (method, address, parse) => run(method, address, judgeReply, parse),
-    script(address, parse) {
+    // The account plug-in's calls are rare and never on the first screen: their reading comes as a chunk of its own.
+    async script(address, parse) {
       calls += 1;
+      const { scriptAddress, judgeScriptReply } = await import('./scriptStyle');
       const name = `velorim_cb_${calls}`;
-      const url = PLACEHOLDER.test(address)
-        ? address.replace(PLACEHOLDER, `$1${name}`)
-        : `${address}${address.includes('?') ? '&' : '?'}callback=${name}`;
-      return run('GET', url, (reply) => {
-        const refused = statusFailure(reply);
-        if (refused) return refused;
-        const unwrapped = unwrapScriptReply(reply.body, name);
-        return unwrapped ? { ok: true, value: unwrapped.value } : failure(reply.status, 'not wrapped in our callback');
-      }, parse);
+      return run('GET', scriptAddress(address, name), (reply) => statusFailure(reply) ?? judgeScriptReply(reply, name), parse);
     },
   };
 }

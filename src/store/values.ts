@@ -32,19 +32,19 @@ export function flagKey(prefix: keyof typeof FLAG_PREFIXES, id: number | string)
 
 // A damaged or hand-edited value reads as absent, never as a wrong value.
 
-export function readBool(storage: KeyValueStorage, key: string): boolean | null {
+export function readBool(storage: Pick<KeyValueStorage, 'get'>, key: string): boolean | null {
   const text = storage.get(key);
   return text === 'true' ? true : text === 'false' ? false : null;
 }
 
-export function readInt(storage: KeyValueStorage, key: string): number | null {
+export function readInt(storage: Pick<KeyValueStorage, 'get'>, key: string): number | null {
   const text = storage.get(key);
   if (text === null || !/^-?\d+$/.test(text.trim())) return null;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : null;
 }
 
-export function readJson(storage: KeyValueStorage, key: string): unknown {
+export function readJson(storage: Pick<KeyValueStorage, 'get'>, key: string): unknown {
   const text = storage.get(key);
   if (text === null) return null;
   try {
