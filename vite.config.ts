@@ -1,13 +1,22 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import config from './velorim.config.json' with { type: 'json' };
 import { compileHints } from './scripts/compileHints.ts';
 import { earlyRequests } from './scripts/earlyRequests.ts';
 
-const sitePort = Number(process.env.PORT ?? config.sampleSite.port);
+// The app is built from velorim.config.json; VELORIM_CONFIG names another file
+// of the same form (a publisher's staging site, the cross-origin browser test).
+const configPath = resolve(process.env.VELORIM_CONFIG ?? 'velorim.config.json');
+const config = JSON.parse(readFileSync(configPath, 'utf8')) as Parameters<typeof earlyRequests>[0] & {
+  sampleSite?: { port?: number };
+};
+
+const sitePort = Number(process.env.PORT ?? config.sampleSite?.port ?? 8080);
 const siteTarget = `http://127.0.0.1:${sitePort}`;
 
 export default defineConfig({
   plugins: [earlyRequests(config), compileHints()],
+  resolve: { alias: [{ find: /^(?:\.\.?\/)+velorim\.config\.json$/, replacement: configPath }] },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // The web views the app runs in load modulepreload natively: no polyfill in the first chunk.
   build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
