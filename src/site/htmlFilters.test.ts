@@ -51,12 +51,6 @@ describe('html_filters', () => {
     ['onerror', '<img src="x" onerror="window.hit = 1">', '[onerror]'],
     ['inline handlers', '<p onclick="window.hit = 1">a</p>', '[onclick]'],
     ['forged tap marks', '<p data-open="0">a</p><a href="https://ok.example">b</a>', 'p[data-open]'],
-  ])('removes %s', (_, html, selector) => {
-    const { host } = filter(html);
-    expect(host.querySelector(selector)).toBeNull();
-  });
-
-  it.each([
     ['a form and its controls', '<form action="https://evil.example/"><input name="q"><button>Envoyer</button><select><option>a</option></select><textarea></textarea></form>', 'form, input, button, select, textarea'],
     ['a button that submits elsewhere', '<button formaction="https://evil.example/">x</button>', 'button, [formaction]'],
     ['an image map', '<img src="https://site.example/p.png" usemap="#m"><map name="m"><area href="https://evil.example/" shape="rect" coords="0,0,9,9"></map>', 'map, area'],
