@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { plainText } from './PlainText';
+import { excerptBeyond, plainText } from './PlainText';
 
 describe('plainText', () => {
   it.each([
@@ -17,5 +17,16 @@ describe('plainText', () => {
     (globalThis as unknown as { hit: () => void }).hit = hit;
     expect(plainText('<img src="x" onerror="hit()"><script>hit()</script>Titre')).toBe('Titre');
     expect(hit).not.toHaveBeenCalled();
+  });
+});
+
+describe('excerptBeyond', () => {
+  it.each([
+    ['L&#8217;été', '<p>L’été</p>\n', ''],
+    ['Un titre', '<p>Un titre [&hellip;]</p>', ''],
+    ['Un titre', '<p>Un titre, puis la suite.</p>', '<p>Un titre, puis la suite.</p>'],
+    ['Un titre', '', ''],
+  ])('%j with the excerpt %j shows %j', (title, excerpt, shown) => {
+    expect(excerptBeyond(title, excerpt)).toBe(shown);
   });
 });

@@ -25,6 +25,16 @@ function parse(html: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
+/**
+ * The excerpt worth showing under a title: none when it only says the title
+ * again (a short quotation is often its own excerpt).
+ */
+export function excerptBeyond(title: string, excerpt: string): string {
+  if (!excerpt) return '';
+  const words = (html: string) => plainText(html).replace(/[\s\u00a0]+/g, ' ').replace(/\s*\[(?:…|&hellip;|\.\.\.)\]\s*$/, '').trim();
+  return words(excerpt) === words(title) ? '' : excerpt;
+}
+
 export function PlainText({ html, class: className, tag = 'span' }: { html: string; class?: string; tag?: 'span' | 'div' | 'h2' | 'h3' | 'p' }) {
   const Tag = tag;
   return <Tag class={className}>{plainText(html)}</Tag>;

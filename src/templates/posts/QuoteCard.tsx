@@ -2,7 +2,7 @@ import { Square } from 'lucide-preact';
 import { Component } from 'preact';
 import { LazyBackground } from '../../platform/kit/LazyImage';
 import type { Post, PostSummary } from '../../site/records/posts';
-import { PlainText } from '../PlainText';
+import { excerptBeyond, PlainText } from '../PlainText';
 
 /** The category label of a text card: a square in the app colour, then the name. */
 export function CategoryLabel({ name }: { name: string }) {
@@ -39,7 +39,7 @@ export class QuoteCard extends Component<QuoteCardProps> {
 function Card({ post, pictures, onOpen }: QuoteCardProps) {
   const open = () => onOpen(post.id);
   const category = 'category' in post ? post.category : post.cat;
-  const excerpt = 'excerpt' in post ? post.excerpt : '';
+  const excerpt = 'excerpt' in post ? excerptBeyond(post.title, post.excerpt) : '';
   // A record without a picture gets the text card, with its author, rather than an empty grey box.
   if (!pictures || !post.image) {
     return (

@@ -3,7 +3,7 @@ import { LazyImage } from '../../platform/kit/LazyImage';
 import { PagedView } from '../../platform/kit/PagedView';
 import type { PostsModel } from '../../lists/PostsCtrl';
 import type { Post } from '../../site/records/posts';
-import { PlainText } from '../PlainText';
+import { excerptBeyond, PlainText } from '../PlainText';
 import { CategoryLabel } from './QuoteCard';
 import { SimpleFeed } from './SimpleFeed';
 
@@ -19,7 +19,7 @@ export function Cards({ m }: { m: PostsModel }) {
           )}
           {post.category && <CategoryLabel name={post.category} />}
           <PlainText tag="h2" class="card-title" html={post.title} />
-          {post.excerpt && <PlainText tag="div" class="card-excerpt" html={post.excerpt} />}
+          {excerptBeyond(post.title, post.excerpt) && <PlainText tag="div" class="card-excerpt" html={post.excerpt} />}
         </button>
       </article>
     ),
