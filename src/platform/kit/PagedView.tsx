@@ -44,14 +44,14 @@ export function PagedView<T>({ list, render, class: className, tag: Tag = 'div' 
           <PageOfItems key={index} items={page} render={render} />
         ))}
       </Tag>
-      {loadingMore ? (
+      {loadingMore && (
         <div class="kit-infinite" role="status">
           <span class="kit-spinner" aria-hidden="true" />
           <span class="visually-hidden">Chargement</span>
         </div>
-      ) : (
-        <InfiniteScroll when={list.more.value} onLoad={list.loadMore} />
       )}
+      {/* Kept in place while a page loads: it waits for the page's done, then measures the grown list. */}
+      <InfiniteScroll when={list.more.value} onLoad={list.loadMore} />
     </>
   );
 }
