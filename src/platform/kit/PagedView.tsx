@@ -1,13 +1,15 @@
 import { Component, type VNode } from 'preact';
 import { InfiniteScroll } from './InfiniteScroll';
 import type { PagedList } from './ports';
-import { useRevealed } from './reveal';
+import { FIRST_ITEMS, ITEMS_PER_PAINT, useRevealed } from './reveal';
 
 export type RenderItem<T> = (item: T) => VNode;
 
 interface PageProps<T> {
   items: readonly T[];
   render: RenderItem<T>;
+  /** Items drawn in the page's first frame. */
+  first: number;
 }
 
 // Each page is drawn by its own component and left alone afterwards: a page
@@ -17,12 +19,12 @@ class PageOfItems<T> extends Component<PageProps<T>> {
     return next.items !== this.props.items || next.render !== this.props.render;
   }
   override render() {
-    return <RevealedItems items={this.props.items} render={this.props.render} />;
+    return <RevealedItems {...this.props} />;
   }
 }
 
-function RevealedItems<T>({ items, render }: PageProps<T>) {
-  return <>{useRevealed(items).map(render)}</>;
+function RevealedItems<T>({ items, render, first }: PageProps<T>) {
+  return <>{useRevealed(items, first).map(render)}</>;
 }
 
 /**
@@ -36,12 +38,13 @@ export function PagedView<T>({ list, render, class: className, tag: Tag = 'div' 
   tag?: 'div' | 'ul';
 }) {
   const pages = list.pages.value;
-  const loadingMore = list.loading.value && list.items.value !== undefined;
+  const loadingMore = list.loading.value && pages.length > 0;
   return (
     <>
       <Tag class={className}>
         {pages.map((page, index) => (
-          <PageOfItems key={index} items={page} render={render} />
+          // The first page fills a screen at once; a further page, under the reader's thumb, comes a few cards a frame.
+          <PageOfItems key={index} items={page} render={render} first={index === 0 ? FIRST_ITEMS : ITEMS_PER_PAINT} />
         ))}
       </Tag>
       {loadingMore && (
