@@ -186,35 +186,49 @@ export function encodePicture(raster: Raster, format: PictureFormat): Buffer {
   return channels === 3 ? encodeWebpLossy(width, height, pixels) : encodeWebpLossless(width, height, pixels);
 }
 
-// Drawn and encoded once per picture and format, then served from memory: the
-// least recently asked go first once the kept bytes pass the budget.
-const kept = new Map<string, Buffer>();
-let keptBytes = 0;
-export const KEPT_BYTES = 24 * 1024 * 1024;
-
-export function keptPicture(key: string, format: PictureFormat, draw: () => Raster): Buffer {
-  const id = `${key}.${format}`;
-  const known = kept.get(id);
-  if (known) {
-    kept.delete(id);
-    kept.set(id, known);
-    return known;
-  }
-  const bytes = encodePicture(draw(), format);
-  kept.set(id, bytes);
-  keptBytes += bytes.length;
-  for (const [oldest, old] of kept) {
-    if (keptBytes <= KEPT_BYTES) break;
-    kept.delete(oldest);
-    keptBytes -= old.length;
-  }
-  return bytes;
+export interface PictureCache {
+  get(key: string, format: PictureFormat, draw: () => Raster): Buffer;
+  readonly size: number;
+  readonly bytes: number;
 }
 
-/** What the cache holds now, for tests. */
-export function keptStats(): { pictures: number; bytes: number } {
-  return { pictures: kept.size, bytes: keptBytes };
+/**
+ * Each picture drawn and encoded once per format, then served from memory; the
+ * least recently asked go first once the kept bytes pass `budget`.
+ */
+export function createPictureCache(budget: number): PictureCache {
+  const kept = new Map<string, Buffer>();
+  let bytes = 0;
+  return {
+    get(key, format, draw) {
+      const id = `${key}.${format}`;
+      const known = kept.get(id);
+      if (known) {
+        kept.delete(id);
+        kept.set(id, known);
+        return known;
+      }
+      const encoded = encodePicture(draw(), format);
+      kept.set(id, encoded);
+      bytes += encoded.length;
+      for (const [oldest, old] of kept) {
+        if (bytes <= budget) break;
+        kept.delete(oldest);
+        bytes -= old.length;
+      }
+      return encoded;
+    },
+    get size() {
+      return kept.size;
+    },
+    get bytes() {
+      return bytes;
+    },
+  };
 }
+
+/** A few thousand pictures at most: every post's sizes of a large site, a few megabytes. */
+const pictures = createPictureCache(24 * 1024 * 1024);
 
 // An id draws the same picture for good; a theme's colour changes only with the seed content.
 const FOREVER = 'public, max-age=31536000, immutable';
@@ -225,7 +239,7 @@ function pictureReply(request: SiteRequest, key: string, caching: string, draw: 
   return {
     status: 200,
     body: '',
-    bytes: keptPicture(key, format, draw),
+    bytes: pictures.get(key, format, draw),
     contentType: `image/${format}`,
     headers: { 'Cache-Control': caching, Vary: 'Accept' },
   };
