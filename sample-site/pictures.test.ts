@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPictureCache, drawCornerBadge, drawPicture, drawThemeIcon, encodePicture, type Raster } from './pictures';
 import { content, numbered, testSite, type TestSite } from './testing';
 import { acceptsWebp } from './webp';
-import { decodeWebpLossless } from './webpLosslessDecoder';
+import { predictPixel } from './webpLossless';
+import { decodeWebpLossless, predictor } from './webpLosslessDecoder';
 
 /** RGBA of a PNG as our writer makes it (8-bit, no interlace, filter 0 on every row). */
 function pngPixels(png: Buffer): Raster {
@@ -151,6 +152,20 @@ describe('the lossless writer', () => {
   });
 });
 
+describe('the lossless predictors', () => {
+  it.each([1, 2, 11, 12])('mode %i predicts as the decoder does, ties included', (mode) => {
+    let state = mode;
+    const random = () => ((state = (Math.imul(state, 1103515245) + 12345) >>> 0) >>> 0);
+    const cases: [number, number, number][] = [
+      // Left and top equally far from the estimate: the top one is meant.
+      [0x806e6e6e, 0x805a5a5a, 0x80646464],
+      [0xff000000, 0x00ffffff, 0x7f7f7f7f],
+      ...Array.from({ length: 500 }, () => [random(), random(), random()] as [number, number, number]),
+    ];
+    for (const [left, top, topLeft] of cases) expect(predictPixel(mode, left, top, topLeft)).toBe(predictor(mode, left, top, 0, topLeft));
+  });
+});
+
 describe('the lossy writer', () => {
   it.each([
     [1024, 576],
@@ -163,27 +178,33 @@ describe('the lossy writer', () => {
 });
 
 describe('the picture cache', () => {
-  const raster = (n: number): Raster => ({ width: 8, height: 8, channels: 3, pixels: new Uint8Array(192).fill(n) });
+  const raster = (): Raster => ({ width: 8, height: 8, channels: 3, pixels: new Uint8Array(192).fill(90) });
+  const one = encodePicture(raster(), 'png').length;
 
-  it('draws each picture once per format and keeps the recently asked within its budget', () => {
-    const one = encodePicture(raster(1), 'png').length;
-    const cache = createPictureCache(one * 2.5);
+  it('draws a picture once per format', () => {
+    const cache = createPictureCache(1024 * 1024);
     const draw = vi.fn(raster);
-    const get = (n: number) => cache.get(`p${n}`, 'png', () => draw(n));
-    get(1);
-    get(1);
+    cache.get('p', 'png', draw);
+    cache.get('p', 'png', draw);
     expect(draw).toHaveBeenCalledTimes(1);
-    cache.get('p1', 'webp', () => draw(1));
+    cache.get('p', 'webp', draw);
     expect(draw).toHaveBeenCalledTimes(2);
-    get(2);
-    get(1); // asked again: now the most recent
-    get(3);
-    expect(cache.bytes).toBeLessThanOrEqual(one * 2.5);
+  });
+
+  it('keeps the most recently asked pictures within its budget', () => {
+    const cache = createPictureCache(one * 2);
+    const draw = vi.fn(raster);
+    const get = (key: string) => cache.get(key, 'png', draw);
+    get('a');
+    get('b');
+    get('a'); // asked again: b is now the oldest
+    get('c');
+    expect([cache.size, cache.bytes]).toEqual([2, one * 2]);
     draw.mockClear();
-    get(1);
-    get(3);
+    get('a');
+    get('c');
     expect(draw).not.toHaveBeenCalled();
-    get(2);
+    get('b');
     expect(draw).toHaveBeenCalledTimes(1);
   });
 });

@@ -385,7 +385,7 @@ function clampAddSubtract(left: number, top: number, topLeft: number): number {
   return out >>> 0;
 }
 
-function predict(mode: number, left: number, top: number, topLeft: number): number {
+export function predictPixel(mode: number, left: number, top: number, topLeft: number): number {
   if (mode === 1) return left;
   if (mode === 2) return top;
   if (mode === 11) return select(left, top, topLeft);
@@ -430,7 +430,7 @@ function predictTiles(pixels: Uint32Array, width: number, height: number) {
     // The first row predicts from the left, the first column from above, the first pixel from opaque black.
     if (y === 0) return subtractPixels(pixels[i]!, x === 0 ? 0xff000000 : pixels[i - 1]!);
     if (x === 0) return subtractPixels(pixels[i]!, pixels[i - width]!);
-    return subtractPixels(pixels[i]!, predict(mode, pixels[i - 1]!, pixels[i - width]!, pixels[i - width - 1]!));
+    return subtractPixels(pixels[i]!, predictPixel(mode, pixels[i - 1]!, pixels[i - width]!, pixels[i - width - 1]!));
   };
   for (let ty = 0; ty < tilesY; ty++) {
     for (let tx = 0; tx < tilesX; tx++) {

@@ -143,7 +143,7 @@ const perChannel = (f: (...values: number[]) => number, ...pixels: number[]) =>
   [24, 16, 8, 0].reduce((out, shift) => (out | ((f(...pixels.map((p) => channel(p, shift))) & 0xff) << shift)) >>> 0, 0);
 const average = (a: number, b: number) => perChannel((x, y) => (x! + y!) >> 1, a, b);
 
-function predictor(mode: number, L: number, T: number, TR: number, TL: number): number {
+export function predictor(mode: number, L: number, T: number, TR: number, TL: number): number {
   switch (mode) {
     case 0: return 0xff000000;
     case 1: return L;
