@@ -151,7 +151,7 @@ function star(cx: number, cy: number, outer: number, inner: number): Point[] {
 }
 
 /** The bottom bar's theme tile is 28 px: sharp on a 3× screen. */
-export const THEME_ICON_SIZE = 84;
+const THEME_ICON_SIZE = 84;
 
 /** A theme's round icon in its colour, with a white opening quotation mark. */
 export function drawThemeIcon(color: string): Raster {
@@ -169,7 +169,7 @@ export function drawThemeIcon(color: string): Raster {
 }
 
 /** The cards' corner badge is 44 px: sharp on a 3× screen. */
-export const CORNER_SIZE = 132;
+const CORNER_SIZE = 132;
 
 /** The corner badge of a theme's cards: a triangle in its colour holding a white star. */
 export function drawCornerBadge(color: string): Raster {
@@ -227,7 +227,7 @@ export function createPictureCache(budget: number): PictureCache {
   };
 }
 
-/** A few thousand pictures at most: every post's sizes of a large site, a few megabytes. */
+/** Thousands of pictures: a large post picture is about 7 KB in WebP, 32 KB in PNG. */
 const pictures = createPictureCache(24 * 1024 * 1024);
 
 // An id draws the same picture for good; a theme's colour changes only with the seed content.
@@ -253,10 +253,10 @@ export function installPictures(routes: RouteTable, ctx: SiteContext): void {
     if (size === undefined || !isPictureSize(size)) return notFound();
     // The sizes the records announce; the large one fills a full-width card on a 3× phone.
     const { width, height } = pictureDimensions(size);
-    return pictureReply(request, `post-${id}-${width}x${height}`, FOREVER, () => drawPicture(Number(id), width, height));
+    return pictureReply(request, `post-${Number(id)}-${width}x${height}`, FOREVER, () => drawPicture(Number(id), width, height));
   });
   routes.get(/^\/media\/products\/([0-9]{1,9})\.png$/, (request, [id]) =>
-    pictureReply(request, `product-${id}`, FOREVER, () => drawPicture(Number(id) + 7, 300, 300)),
+    pictureReply(request, `product-${Number(id)}`, FOREVER, () => drawPicture(Number(id) + 7, 300, 300)),
   );
   // Drawn from the theme's colour, kept under it: a new colour draws anew.
   routes.get(/^\/media\/themes\/([0-9]{1,9})\.png$/, (request, [id]) => {

@@ -159,7 +159,7 @@ function forwardDct(residual: Float64Array, out: Float64Array): void {
   }
 }
 
-// The decoder's fixed-point factors: √2·cos(π/8) − 1 and √2·sin(π/8), in 16ths of 65536.
+// The decoder's fixed-point factors, in 65536ths: √2·cos(π/8) − 1 and √2·sin(π/8).
 function mul1(v: number): number {
   return v + ((v * 20091) >> 16);
 }
@@ -270,7 +270,7 @@ export interface Quality {
   chroma: number;
 }
 
-export const QUALITY: Quality = { luma: 20, dc: 6, chroma: 8 };
+const QUALITY: Quality = { luma: 20, dc: 6, chroma: 8 };
 
 function quantizers({ luma, dc, chroma }: Quality): Quantizers {
   return {
@@ -532,6 +532,8 @@ const UV_MODE_PATH: Record<number, [number, boolean][]> = {
   [TM_PRED]: [[0, true], [1, true], [2, true]],
 };
 
+// The decoder's loop filter smooths what block edges remain. It changes only the picture shown:
+// intra prediction reads the unfiltered pixels, so the encoder need not run it.
 const FILTER_LEVEL = 8;
 
 /** BT.601 studio range, as WebP decoders turn it back into RGB. */
