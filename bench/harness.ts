@@ -29,6 +29,8 @@ export async function newPhone(browser: Browser, initScripts: string[] = []): Pr
     hasTouch: true,
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
+    // The page's policy refuses string evaluation, which Playwright's waitForFunction(text) needs.
+    bypassCSP: true,
   });
   await context.addInitScript({ content: PAGE_HELPERS });
   for (const content of initScripts) await context.addInitScript({ content });

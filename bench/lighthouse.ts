@@ -7,6 +7,17 @@ import { row, naRow, type Row } from './stats';
 
 const GROUP = 'Lighthouse';
 const MAX_RUNS = 3;
+// What a good host does for the app: each audit's savings (files for the cache policy), and whether it passed.
+const HOSTING_AUDITS = [
+  { id: 'uses-text-compression', name: 'text compression', unit: 'KiB' },
+  { id: 'uses-long-cache-ttl', name: 'cache policy', unit: 'files' },
+  { id: 'modern-image-formats', name: 'image formats', unit: 'KiB' },
+] as const;
+
+interface AuditDetails {
+  overallSavingsBytes?: number;
+  items?: unknown[];
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -28,6 +39,7 @@ export async function measureLighthouse(origin: string, runs: number): Promise<R
   const tbt: number[] = [];
   const cls: number[] = [];
   const problems = new Set<string>();
+  const audits = HOSTING_AUDITS.map(() => ({ amounts: [] as number[], passed: 0 }));
   try {
     for (let run = 0; run < Math.min(MAX_RUNS, runs); run += 1) {
       const result = await lighthouse(`${origin}/`, {
@@ -50,6 +62,14 @@ export async function measureLighthouse(origin: string, runs: number): Promise<R
         [cls, metric('cumulative-layout-shift')],
       ];
       for (const [list, value] of values) if (typeof value === 'number') list.push(Math.round(value * 1000) / 1000);
+      HOSTING_AUDITS.forEach(({ id, unit }, i) => {
+        const audit = lhr.audits[id];
+        if (!audit) return;
+        const details = (audit.details ?? {}) as AuditDetails;
+        const amount = unit === 'files' ? (details.items?.length ?? 0) : (details.overallSavingsBytes ?? 0) / 1024;
+        audits[i]!.amounts.push(Math.round(amount * 10) / 10);
+        if (audit.score === 1) audits[i]!.passed += 1;
+      });
     }
   } finally {
     await browser.close();
@@ -57,11 +77,15 @@ export async function measureLighthouse(origin: string, runs: number): Promise<R
   if (scores.performance!.length === 0) return [naRow(GROUP, 'all', [...problems].join('; ') || 'no report')];
   const note = [...problems].join('; ') || undefined;
   return [
-    row(GROUP, 'performance', 'score', scores.performance!, { note }),
+    row(GROUP, 'performance', 'score', scores.performance!, { note, budget: '≥ 98' }),
     row(GROUP, 'accessibility', 'score', scores.accessibility!),
     row(GROUP, 'best practices', 'score', scores['best-practices']!),
-    row(GROUP, 'LCP', 'ms', lcp.map(Math.round)),
+    row(GROUP, 'LCP', 'ms', lcp.map(Math.round), { budget: '≤ 1800' }),
     row(GROUP, 'TBT', 'ms', tbt.map(Math.round)),
     row(GROUP, 'CLS', '', cls),
+    ...HOSTING_AUDITS.map(({ name, unit }, i) => {
+      const { amounts, passed } = audits[i]!;
+      return row(GROUP, name, unit, amounts, { note: `passed ${passed}/${amounts.length}` });
+    }),
   ];
 }

@@ -125,7 +125,8 @@ describe('themes, the home route and comment votes', () => {
   it('lists themes with colour and pictures, then an empty page', async () => {
     const themes = (await t.get(`${BASE}${R.route_themes}/0`)).body as { id: number; color: string; corner: string; image: string }[];
     expect(themes.map((theme) => theme.color)).toEqual(['c2410c', '1d4ed8']);
-    const cases = [[themes[0]?.corner, 144, [140, 90]], [themes[0]?.image, 128, [8, 64]]] as const;
+    // Sized for their slots on a 3× screen: the 44 px corner badge, the 28 px theme tile.
+    const cases = [[themes[0]?.corner, 132, [128, 82]], [themes[0]?.image, 84, [5, 42]]] as const;
     for (const [address, size, [x, y]] of cases) {
       const reply = await fetch(address ?? '');
       expect(reply.headers.get('content-type')).toBe('image/png');

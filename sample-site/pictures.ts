@@ -1,9 +1,15 @@
-import type { RouteTable, SiteContext, SiteReply } from './http';
+import type { RouteTable, SiteContext, SiteReply, SiteRequest } from './http';
 import { isPictureSize, pictureDimensions } from './records';
 import { encodePng, encodePngRgba } from './png';
 import { hash } from './text';
+import { acceptsWebp } from './webp';
+import { encodeWebpLossless } from './webpLossless';
+import { encodeWebpLossy } from './webpLossy';
 
-// Pictures drawn by the site itself from an id, so that nothing is fetched from elsewhere.
+// Pictures drawn by the site itself from an id, so that nothing is fetched from
+// elsewhere. Each is sent as WebP to a browser that says it reads it (the same
+// address, `Vary: Accept`), as PNG otherwise: the smooth post pictures as lossy
+// WebP, the small ones with transparency as lossless WebP.
 
 /** Calm warm and teal tones; each picture blends two of them. */
 const PALETTE = ['#264653', '#2a9d8f', '#83c5be', '#006d77', '#e9c46a', '#f4a261', '#e76f51', '#f2cc8f', '#8ab17d'];
@@ -17,16 +23,18 @@ function rgbOf(hex: string): [number, number, number] {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-// Drawn once per id and size, then served from memory.
-const drawn = new Map<string, Buffer>();
-const KEPT_PICTURES = 400;
-
-/** A post's picture: two tones blended along a seeded angle, with a few soft discs. */
-export function postPicturePng(id: number, width: number, height: number): SiteReply {
-  return pngReply(kept(`${id}-${width}x${height}`, () => drawPicture(id, width, height)));
+/** Pixels, row by row: RGB, or RGBA not premultiplied. */
+export interface Raster {
+  width: number;
+  height: number;
+  channels: 3 | 4;
+  pixels: Uint8Array;
 }
 
-function drawPicture(id: number, width: number, height: number): Buffer {
+export type PictureFormat = 'webp' | 'png';
+
+/** A post's picture: two tones blended along a seeded angle, with a few soft discs. */
+export function drawPicture(id: number, width: number, height: number): Raster {
   const seed = hash(`picture${id}`);
   const from = rgbOf(tone(seed, 0));
   let toHex = tone(seed, 8);
@@ -64,7 +72,7 @@ function drawPicture(id: number, width: number, height: number): Buffer {
       rgb[at + 2] = b;
     }
   }
-  return encodePng(width, height, rgb);
+  return { width, height, channels: 3, pixels: rgb };
 }
 
 type Point = readonly [number, number];
@@ -91,16 +99,20 @@ function polygon(points: readonly Point[]) {
 
 const SAMPLES = 4;
 
-/** Shapes painted in order over a transparent square, smoothed by 4×4 samples a pixel. */
-function drawShapes(size: number, shapes: readonly Shape[]): Buffer {
+/**
+ * Shapes drawn on a `design`-unit square, painted in order over a transparent
+ * `size`-pixel square, smoothed by 4×4 samples a pixel.
+ */
+function drawShapes(size: number, design: number, shapes: readonly Shape[]): Raster {
+  const unit = design / size;
   const rgba = new Uint8Array(size * size * 4);
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
       let r = 0, g = 0, b = 0, a = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = px + (sx + 0.5) / SAMPLES;
-          const y = py + (sy + 0.5) / SAMPLES;
+          const x = (px + (sx + 0.5) / SAMPLES) * unit;
+          const y = (py + (sy + 0.5) / SAMPLES) * unit;
           // Premultiplied "over", one sample at a time.
           let sr = 0, sg = 0, sb = 0, sa = 0;
           for (const shape of shapes) {
@@ -124,7 +136,7 @@ function drawShapes(size: number, shapes: readonly Shape[]): Buffer {
       }
     }
   }
-  return encodePngRgba(size, size, rgba);
+  return { width: size, height: size, channels: 4, pixels: rgba };
 }
 
 const WHITE = [255, 255, 255] as const;
@@ -138,14 +150,17 @@ function star(cx: number, cy: number, outer: number, inner: number): Point[] {
   });
 }
 
+/** The bottom bar's theme tile is 28 px: sharp on a 3× screen. */
+const THEME_ICON_SIZE = 84;
+
 /** A theme's round icon in its colour, with a white opening quotation mark. */
-function themeIcon(color: string): Buffer {
+export function drawThemeIcon(color: string): Raster {
   const rgb = rgbOf(`#${color}`);
   const mark = (cx: number): Shape[] => [
     { inside: disc(cx, 70, 13), rgb: WHITE, alpha: 1 },
     { inside: polygon([[cx - 13, 68], [cx + 4, 40], [cx + 11, 44], [cx + 2, 62]]), rgb: WHITE, alpha: 1 },
   ];
-  return drawShapes(128, [
+  return drawShapes(THEME_ICON_SIZE, 128, [
     { inside: disc(64, 64, 60), rgb, alpha: 1 },
     { inside: disc(64, 64, 46), rgb: WHITE, alpha: 0.18 },
     ...mark(46),
@@ -153,54 +168,103 @@ function themeIcon(color: string): Buffer {
   ]);
 }
 
-/** Sharp at 44 px on a 3× screen. */
-const CORNER_SIZE = 144;
+/** The cards' corner badge is 44 px: sharp on a 3× screen. */
+const CORNER_SIZE = 132;
 
 /** The corner badge of a theme's cards: a triangle in its colour holding a white star. */
-function cornerBadge(color: string): Buffer {
-  const k = CORNER_SIZE / 64;
-  return drawShapes(CORNER_SIZE, [
-    { inside: polygon([[0, 0], [CORNER_SIZE, 0], [CORNER_SIZE, CORNER_SIZE]]), rgb: rgbOf(`#${color}`), alpha: 1 },
-    { inside: polygon(star(47 * k, 17 * k, 8 * k, 3.4 * k)), rgb: WHITE, alpha: 1 },
+export function drawCornerBadge(color: string): Raster {
+  return drawShapes(CORNER_SIZE, 64, [
+    { inside: polygon([[0, 0], [64, 0], [64, 64]]), rgb: rgbOf(`#${color}`), alpha: 1 },
+    { inside: polygon(star(47, 17, 8, 3.4)), rgb: WHITE, alpha: 1 },
   ]);
 }
 
-const pngReply = (png: Buffer): SiteReply => ({
-  status: 200,
-  body: '',
-  bytes: png,
-  contentType: 'image/png',
-  headers: { 'Cache-Control': 'public, max-age=86400' },
-});
+export function encodePicture(raster: Raster, format: PictureFormat): Buffer {
+  const { width, height, channels, pixels } = raster;
+  if (format === 'png') return channels === 3 ? encodePng(width, height, pixels) : encodePngRgba(width, height, pixels);
+  // Smooth opaque pictures lose nothing to the eye in lossy WebP; transparent edges stay exact.
+  return channels === 3 ? encodeWebpLossy(width, height, pixels) : encodeWebpLossless(width, height, pixels);
+}
 
-/** Drawn once per key, then served from memory. */
-function kept(key: string, draw: () => Buffer): Buffer {
-  let png = drawn.get(key);
-  if (!png) {
-    png = draw();
-    if (drawn.size >= KEPT_PICTURES) drawn.clear();
-    drawn.set(key, png);
-  }
-  return png;
+export interface PictureCache {
+  get(key: string, format: PictureFormat, draw: () => Raster): Buffer;
+  readonly size: number;
+  readonly bytes: number;
+}
+
+/**
+ * Each picture drawn and encoded once per format, then served from memory; the
+ * least recently asked go first once the kept bytes pass `budget`.
+ */
+export function createPictureCache(budget: number): PictureCache {
+  const kept = new Map<string, Buffer>();
+  let bytes = 0;
+  return {
+    get(key, format, draw) {
+      const id = `${key}.${format}`;
+      const known = kept.get(id);
+      if (known) {
+        kept.delete(id);
+        kept.set(id, known);
+        return known;
+      }
+      const encoded = encodePicture(draw(), format);
+      kept.set(id, encoded);
+      bytes += encoded.length;
+      for (const [oldest, old] of kept) {
+        if (bytes <= budget) break;
+        kept.delete(oldest);
+        bytes -= old.length;
+      }
+      return encoded;
+    },
+    get size() {
+      return kept.size;
+    },
+    get bytes() {
+      return bytes;
+    },
+  };
+}
+
+/** Thousands of pictures: a large post picture is about 7 KB in WebP, 32 KB in PNG. */
+const pictures = createPictureCache(24 * 1024 * 1024);
+
+// An id draws the same picture for good; a theme's colour changes only with the seed content.
+const FOREVER = 'public, max-age=31536000, immutable';
+const A_YEAR = 'public, max-age=31536000';
+
+function pictureReply(request: SiteRequest, key: string, caching: string, draw: () => Raster): SiteReply {
+  const format: PictureFormat = acceptsWebp(request.headers.accept) ? 'webp' : 'png';
+  return {
+    status: 200,
+    body: '',
+    bytes: pictures.get(key, format, draw),
+    contentType: `image/${format}`,
+    headers: { 'Cache-Control': caching, Vary: 'Accept' },
+  };
 }
 
 export function installPictures(routes: RouteTable, ctx: SiteContext): void {
   const theme = ctx.db.prepare('SELECT color FROM themes WHERE id = ?');
   const notFound = (): SiteReply => ({ status: 404, body: 'Image introuvable.\n', contentType: 'text/plain; charset=UTF-8' });
 
-  routes.get(/^\/media\/posts\/([0-9]{1,9})-([a-z]+)\.png$/, (_request, [id, size]) => {
+  routes.get(/^\/media\/posts\/([0-9]{1,9})-([a-z]+)\.png$/, (request, [id, size]) => {
     if (size === undefined || !isPictureSize(size)) return notFound();
+    // The sizes the records announce; the large one fills a full-width card on a 3× phone.
     const { width, height } = pictureDimensions(size);
-    return postPicturePng(Number(id), width, height);
+    return pictureReply(request, `post-${Number(id)}-${width}x${height}`, FOREVER, () => drawPicture(Number(id), width, height));
   });
-  routes.get(/^\/media\/products\/([0-9]{1,9})\.png$/, (_request, [id]) => postPicturePng(Number(id) + 7, 300, 300));
+  routes.get(/^\/media\/products\/([0-9]{1,9})\.png$/, (request, [id]) =>
+    pictureReply(request, `product-${Number(id)}`, FOREVER, () => drawPicture(Number(id) + 7, 300, 300)),
+  );
   // Drawn from the theme's colour, kept under it: a new colour draws anew.
-  routes.get(/^\/media\/themes\/([0-9]{1,9})\.png$/, (_request, [id]) => {
+  routes.get(/^\/media\/themes\/([0-9]{1,9})\.png$/, (request, [id]) => {
     const row = theme.get(Number(id)) as { color: string } | undefined;
-    return row ? pngReply(kept(`theme-${row.color}`, () => themeIcon(row.color))) : notFound();
+    return row ? pictureReply(request, `theme-${row.color}`, A_YEAR, () => drawThemeIcon(row.color)) : notFound();
   });
-  routes.get(/^\/media\/corners\/([0-9]{1,9})\.png$/, (_request, [id]) => {
+  routes.get(/^\/media\/corners\/([0-9]{1,9})\.png$/, (request, [id]) => {
     const row = theme.get(Number(id)) as { color: string } | undefined;
-    return row ? pngReply(kept(`corner-${row.color}`, () => cornerBadge(row.color))) : notFound();
+    return row ? pictureReply(request, `corner-${row.color}`, A_YEAR, () => drawCornerBadge(row.color)) : notFound();
   });
 }

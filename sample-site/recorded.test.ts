@@ -108,6 +108,9 @@ function expectSameHeaders(answer: Recorded, mine: Answer): void {
       expect.soft(value, `${answer.file}: ${name}`).toBeNull();
     } else if (name === 'Link' && theirs.includes('rel="alternate"')) {
       expect.soft(value, `${answer.file}: ${name}`).toMatch(new RegExp(`^<${origin}/[^>]+/>; rel="alternate"; type=text/html$`));
+    } else if (name === 'Vary') {
+      // The recorded Apache sent replies uncompressed; this site compresses the larger ones, which adds Accept-Encoding.
+      expect.soft(value?.replace(/, Accept-Encoding$/, ''), `${answer.file}: ${name}`).toBe(translated(theirs));
     } else if (name === 'Location') {
       expect.soft(value, `${answer.file}: ${name}`).toMatch(new RegExp(`^${origin}/wp-json/wp/v2/comments/[0-9]+$`));
     } else {

@@ -182,7 +182,8 @@ describe('CORS and the REST headers', () => {
     origin: answer.headers.get('access-control-allow-origin'),
     methods: answer.headers.get('access-control-allow-methods'),
     credentials: answer.headers.get('access-control-allow-credentials'),
-    vary: answer.headers.get('vary'),
+    // What the reply varies with besides its compression.
+    vary: answer.headers.get('vary')?.split(', ').filter((token) => token !== 'Accept-Encoding').join(', ') || null,
   });
   const echoed = { origin: APP, methods: CORS_ALLOW_METHODS, credentials: 'true', vary: 'Origin' };
   const account = 'api/get_nonce/?controller=user&method=generate_auth_cookie';

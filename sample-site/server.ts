@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { installAccounts } from './accounts';
+import { compressReply } from './compression';
 import { installCustomRoutes } from './custom';
 import { openDatabase, type SeedContent } from './db';
 import { createFaults, parseFaultRule, type FaultControl, type FaultRule } from './faults';
@@ -91,13 +92,18 @@ function createRouter() {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function send(response: ServerResponse, reply: SiteReply, extra: Record<string, string> = {}, head = false): void {
-  const body = reply.bytes ? Buffer.from(reply.bytes) : Buffer.from(reply.body, 'utf8');
+  const plain = reply.bytes ? Buffer.from(reply.bytes) : Buffer.from(reply.body, 'utf8');
+  const { body, headers: coding } = compressReply(response.req, reply.contentType, plain);
+  // Each layer may name what its answer varies with (Origin, Accept, Accept-Encoding): all of them count.
+  const vary = [extra.Vary, reply.headers?.Vary, coding.Vary].filter(Boolean).join(', ');
   response.writeHead(reply.status, {
     'Content-Type': reply.contentType ?? 'text/plain; charset=UTF-8',
     'Content-Length': String(body.length),
     'X-Content-Type-Options': 'nosniff',
     ...extra,
+    ...coding,
     ...reply.headers,
+    ...(vary ? { Vary: vary } : {}),
   });
   response.end(head ? undefined : body);
 }
@@ -262,12 +268,12 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
       reply(noRoute());
       return;
     }
-    const file = options.staticDir && (method === 'GET' || method === 'HEAD') ? await staticFile(options.staticDir, path) : null;
+    const file = options.staticDir && (method === 'GET' || method === 'HEAD') ? await staticFile(options.staticDir, path, request.headers) : null;
     if (!file) {
       send(response, notFoundPage());
       return;
     }
-    response.writeHead(file.status, { ...file.headers, 'Content-Length': String(file.body.length) });
+    response.writeHead(file.status, file.headers);
     response.end(method === 'HEAD' ? undefined : file.body);
   }
 
