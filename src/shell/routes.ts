@@ -2,6 +2,7 @@ import type { ScreenState } from '../config/states';
 import { createRouter, type RouteSpec } from '../platform/kit/router';
 import type { ScreenFactory } from './context';
 import { citationScreen } from './screens/citation';
+import { lazyScreen } from './lazyScreen';
 import { placeholderScreen } from './screens/placeholder';
 import { postsScreen } from './screens/posts';
 
@@ -19,6 +20,13 @@ type Row = [state: ScreenState, own: string, flags: readonly Flag[], screen: Scr
 const NIGHT = ['night'] as const;
 const soon = placeholderScreen;
 
+// The account screens are chunks of their own: most readers never open them.
+const registerScreen = lazyScreen(() => import('./screens/register').then((m) => m.registerScreen));
+const loginScreen = lazyScreen(() => import('./screens/login').then((m) => m.loginScreen));
+const logoutScreen = lazyScreen(() => import('./screens/logout').then((m) => m.logoutScreen));
+const profilScreen = lazyScreen(() => import('./screens/profil').then((m) => m.profilScreen));
+const userScreen = lazyScreen(() => import('./screens/user').then((m) => m.userScreen));
+
 // In the order that resolution tries them: earlier rows shadow later ones (the
 // quote screen claims /app/citation/:x before the bookmarked quote and the fact).
 // Every screen sits in the frame (`app`, the side menu), which is not a row.
@@ -35,11 +43,11 @@ const rows: Row[] = [
   ['app.post', '/citation/:postId', NIGHT, soon],
   ['app.themes', '/themes', NIGHT, soon],
   ['app.theme', '/theme/:themeId', NIGHT, soon],
-  ['app.register', '/register', NIGHT, soon],
-  ['app.login', '/login', [], soon],
-  ['app.logout', '/logout', NIGHT, soon],
-  ['app.profil', '/profil', ['night', 'rebuilt'], soon],
-  ['app.user', '/user/:userId', ['night', 'rebuilt'], soon],
+  ['app.register', '/register', NIGHT, registerScreen],
+  ['app.login', '/login', [], loginScreen],
+  ['app.logout', '/logout', NIGHT, logoutScreen],
+  ['app.profil', '/profil', ['night', 'rebuilt'], profilScreen],
+  ['app.user', '/user/:userId', ['night', 'rebuilt'], userScreen],
   ['app.random', '/random', ['night', 'rebuilt'], soon],
   ['app.randomone', '/randomone/:postId', NIGHT, soon],
   ['app.bookmark', '/citation/:postId', NIGHT, soon],

@@ -40,9 +40,10 @@ describe('DataLoader.get', () => {
   });
 
   it.each([
-    ['own profile', ep.ownProfile(42)],
+    ['own profile', ep.ownProfile(42, 'c00kie42')],
     ['member page', ep.memberPage(57)],
-    ['profile update', ep.profileUpdate({ f: 'Lou', l: 'Lyon', a: 30, b: 'bio' }, 42, 'n0nce42')],
+    ['profile update', ep.profileUpdate({ f: 'Lou', l: 'Lyon', a: 30, b: 'bio' }, 42, 'n0nce42', 'c00kie42')],
+    ['profile nonce', ep.profileNonce('c00kie42')],
     ['theme posts', ep.themePosts(12, 3)],
     ['least commented', ep.rankedList('route_least_commented', 0)],
   ])('logs a failed %s request without route or access values', async (_name, address) => {
@@ -50,7 +51,7 @@ describe('DataLoader.get', () => {
     await loader.get(address, () => ({}));
     const line = log.error.mock.calls[0]?.[0] ?? '';
     expect(line).toContain('site.example');
-    expectNoSecret(line, [...routeValues, ...accessValues, 'n0nce42']);
+    expectNoSecret(line, [...routeValues, ...accessValues, 'n0nce42', 'c00kie42']);
   });
 
   it('masks the site\'s route values even where they look like plain words or ids', async () => {
@@ -69,6 +70,12 @@ describe('describeRequest', () => {
   it.each([
     ['sign-in', ep.generateAuthCookie('lecteur', 's3cr3t-pw', 'abc123nonce'), ['s3cr3t-pw', 'abc123nonce', 'lecteur']],
     ['validation', ep.validateAuthCookie('lecteur|1767|tok3n'), ['tok3n', '1767']],
+    [
+      'registration',
+      ep.register({ username: 'zoé', email: 'z@x.fr', description: 'ma bio', password: 'p4ss&w', nonce: 'n0nc3' }),
+      ['zoé', 'z%40x', 'bio', 'p4ss', 'n0nc3'],
+    ],
+    ['recovery', ep.retrievePassword('zoe@x.fr'), ['zoe']],
     ['search', ep.search('mon texte', 2), ['texte']],
     ['userinfo', 'https://me:pw@site.example/wp-json/wp/v2/posts', ['pw', 'me:']],
   ])('keeps %s values out of the line', (_name, address, secrets) => {

@@ -109,7 +109,7 @@ describe('account and profile addresses', () => {
   it.each([
     [ep.nonce('user', 'generate_auth_cookie'), `${API}get_nonce/?controller=user&method=generate_auth_cookie&callback=JSON_CALLBACK`],
     [ep.registerNonce(), `${API}get_nonce/?controller=user&method=register`],
-    [ep.profileNonce(), `${API}get_nonce/?controller=posts&method=create_post`],
+    [ep.profileNonce('u|1 x'), `${API}get_nonce/?controller=posts&method=create_post&cookie=u%7C1%20x`],
     [ep.retrievePassword('a@b.fr'), `${API}user/retrieve_password/?user_login=a%40b.fr&callback=JSON_CALLBACK`],
     [ep.validateAuthCookie('u|1|x'), `${API}user/validate_auth_cookie/?cookie=u%7C1%7Cx&callback=JSON_CALLBACK`],
   ])('%s', (address, expected) => {
@@ -117,19 +117,19 @@ describe('account and profile addresses', () => {
   });
 
   it('forms the own-profile address with an empty non and the member id', () => {
-    const address = ep.ownProfile(42);
+    const address = ep.ownProfile(42, 'c&k=1');
     expect(address.startsWith(`${BASE}${routes.route_own_profile}?`)).toBe(true);
     expect(queryOf(address)).toEqual([
       ['user', access.profile_user_value], ['non', ''], ['h', access.route_h_value], ['dev', access.app_device_value],
-      ['aut', '42'], ['id', access.own_profile_id_value], ['status', 'public'],
+      ['aut', '42'], ['id', access.own_profile_id_value], ['status', 'public'], ['cookie', 'c&k=1'],
     ]);
   });
 
   it('sends a bio with "&", "=", line breaks and accents whole in bi', () => {
     const bio = 'a&b=c\nété';
-    const query = queryOf(ep.profileUpdate({ f: 'Lou', l: 'Lyon', a: 42, b: bio }, 42, undefined));
-    expect(query.map(([key]) => key)).toEqual(['user', 'cont', 'ttl', 'li', 'ag', 'bi', 'aut', 'non', 'status']);
-    expect(Object.fromEntries(query)).toMatchObject({ bi: bio, ag: '42', non: '', status: 'pending' });
+    const query = queryOf(ep.profileUpdate({ f: 'Lou', l: 'Lyon', a: 42, b: bio }, 42, undefined, 'c+1'));
+    expect(query.map(([key]) => key)).toEqual(['user', 'cont', 'ttl', 'li', 'ag', 'bi', 'aut', 'non', 'status', 'cookie']);
+    expect(Object.fromEntries(query)).toMatchObject({ bi: bio, ag: '42', non: '', status: 'pending', cookie: 'c+1' });
   });
 
   it('asks the member page for the member shown', () => {

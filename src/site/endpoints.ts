@@ -113,7 +113,9 @@ export function createEndpoints(roots: Roots, routes: RouteSettings, access: Acc
     comunlikes: (commentId: number) => `${custom}comunlikes/${idSegment(commentId)}`,
     views: (postId: number) => `${custom}views/${idSegment(postId)}`,
 
-    ownProfile: (ID: number | undefined) =>
+    // `aut` alone would let anyone with the app's fixed values act as any member:
+    // the stored auth cookie goes along, last, where a site that doesn't know it ignores it.
+    ownProfile: (ID: number | undefined, cookie: string) =>
       `${custom}${routePath(routes.route_own_profile)}?${encodeQuery([
         ['user', access.profile_user_value],
         ['non', ''],
@@ -122,8 +124,9 @@ export function createEndpoints(roots: Roots, routes: RouteSettings, access: Acc
         ['aut', optionalId(ID)],
         ['id', access.own_profile_id_value],
         ['status', 'public'],
+        ['cookie', cookie],
       ])}`,
-    profileUpdate: (form: ProfileUpdate, ID: number | undefined, nonce: string | undefined) =>
+    profileUpdate: (form: ProfileUpdate, ID: number | undefined, nonce: string | undefined, cookie: string) =>
       `${custom}${routePath(routes.route_profile_update)}?${encodeQuery([
         ['user', access.profile_user_value],
         ['cont', ''],
@@ -134,6 +137,7 @@ export function createEndpoints(roots: Roots, routes: RouteSettings, access: Acc
         ['aut', optionalId(ID)],
         ['non', nonce ?? ''],
         ['status', 'pending'],
+        ['cookie', cookie],
       ])}`,
     memberPage: (userId: number) =>
       `${custom}${routePath(routes.route_member_page)}?${encodeQuery([
@@ -151,7 +155,8 @@ export function createEndpoints(roots: Roots, routes: RouteSettings, access: Acc
     nonce: (controller: string, method: string) =>
       `${account}get_nonce/?${encodeQuery([['controller', controller], ['method', method], ['callback', 'JSON_CALLBACK']])}`,
     registerNonce: () => `${account}get_nonce/?controller=user&method=register`,
-    profileNonce: () => `${account}get_nonce/?controller=posts&method=create_post`,
+    // The update's nonce is asked with the member's cookie, so the site can bind it to that member.
+    profileNonce: (cookie: string) => `${account}get_nonce/?controller=posts&method=create_post&${encodeQuery([['cookie', cookie]])}`,
     generateAuthCookie: (username: string, password: string, nonce: string) =>
       `${account}user/generate_auth_cookie/?${encodeQuery([['username', username], ['password', password], ['nonce', nonce]])}`,
     register: (r: Registration) =>

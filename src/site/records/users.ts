@@ -30,7 +30,18 @@ export function parseStoredUser(json: unknown): StoredUser | null {
 /** The `nonce` of a nonce answer. */
 export function parseNonce(json: unknown): string | null {
   const nonce = asObject(json)?.nonce;
-  return typeof nonce === 'string' ? nonce : null;
+  return typeof nonce === 'string' && nonce !== '' ? nonce : null;
+}
+
+/** A nonce answer kept whole, for the calls that are handed the answer itself. */
+export interface NonceAnswer {
+  nonce: string;
+  [member: string]: unknown;
+}
+
+export function parseNonceAnswer(json: unknown): NonceAnswer | null {
+  const nonce = parseNonce(json);
+  return nonce === null ? null : { ...asObject(json), nonce };
 }
 
 export interface AuthCookieAnswer {
@@ -76,6 +87,11 @@ export function parseProfileRecord(json: unknown): ProfileRecord | null {
   const record = asObject(json);
   if (!record) return null;
   return { u: text(record.u), f: text(record.f), b: text(record.b), l: text(record.l), a: age(record.a) };
+}
+
+/** The update's answer is judged by `isProfileUpdated`, so any value is taken as it came. */
+export function parseAnyAnswer(json: unknown): unknown {
+  return json;
 }
 
 /** The profile update counts only the bare text "true" as accepted; JSON true is a refusal. */

@@ -1,0 +1,128 @@
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import type { Go } from '../config/states';
+import type { Clock } from '../platform/device/ports';
+import type { Overlay } from '../platform/kit/ports';
+import type { DataLoader } from '../site/DataLoader';
+import type { Endpoints } from '../site/endpoints';
+import { isProfileUpdated, parseAnyAnswer, parseNonce, parseProfileRecord } from '../site/records/users';
+import type { Requests } from '../site/request';
+import type { AuthService } from './AuthService';
+import { NO_ANSWER, showOutcome } from './formOutcome';
+
+/** The profile as the form holds it: text as typed; the age as the digits of a whole number, or empty. */
+export interface ProfileForm {
+  u: Signal<string>;
+  f: Signal<string>;
+  b: Signal<string>;
+  l: Signal<string>;
+  a: Signal<string>;
+}
+
+export interface ProfilModel {
+  userx: ProfileForm;
+  ID: number | undefined;
+  nonce: ReadonlySignal<string | undefined>;
+  color: string;
+  /** "Nom", when not empty, needs at least 3 characters. */
+  nameInvalid: ReadonlySignal<boolean>;
+  /** "Age" must be a whole number from 0 to 99, or empty. */
+  ageInvalid: ReadonlySignal<boolean>;
+  loadUsers(): Promise<void>;
+  submitProf(): Promise<void>;
+}
+
+export interface ProfilDeps {
+  color: string;
+  auth: Pick<AuthService, 'userIsLoggedIn' | 'getUser'>;
+  requests: Pick<Requests, 'request'>;
+  loader: DataLoader;
+  endpoints: Pick<Endpoints, 'profileNonce' | 'ownProfile' | 'profileUpdate'>;
+  overlay: Overlay;
+  clock: Clock;
+  nav: { go: Go };
+}
+
+export const PROFILE_TEXTS = {
+  updated: 'Profil mis à jour',
+  refused: 'Connexion indisponible ou limite atteinte. Veuillez réessayer ultérieurement',
+  failed: 'Erreur',
+} as const;
+
+const AGE = /^\d{1,2}$/;
+
+export function isNameInvalid(name: string): boolean {
+  const length = [...name].length;
+  return length > 0 && length < 3;
+}
+
+export function isAgeInvalid(age: string): boolean {
+  return age !== '' && !AGE.test(age);
+}
+
+export function ProfilCtrl({ color, auth, requests, loader, endpoints, overlay, clock, nav }: ProfilDeps): ProfilModel {
+  const userx: ProfileForm = { u: signal(''), f: signal(''), b: signal(''), l: signal(''), a: signal('') };
+  const nonce = signal<string | undefined>(undefined);
+  const nameInvalid = computed(() => isNameInvalid(userx.f.value));
+  const ageInvalid = computed(() => isAgeInvalid(userx.a.value));
+  let sending = false;
+
+  const stored = auth.getUser();
+  const ID = stored.data?.id;
+  const cookie = stored.cookie ?? '';
+  // The screen is being built inside a navigation: the home feed opens right after it.
+  if (stored.data === null) void Promise.resolve().then(() => nav.go('app.posts'));
+
+  // The request core has logged a failure already, without its values; the update then goes with `non` empty.
+  function askNonce(): void {
+    void requests.request('GET', endpoints.profileNonce(cookie), parseNonce).then((answer) => {
+      if (answer.ok) nonce.value = answer.value;
+    });
+  }
+  askNonce();
+
+  const address = endpoints.ownProfile(ID, cookie);
+
+  async function loadUsers(): Promise<void> {
+    if (!(await auth.userIsLoggedIn())) {
+      showOutcome(overlay, clock, NO_ANSWER);
+      return;
+    }
+    overlay.show();
+    const answer = await loader.get(address, parseProfileRecord);
+    if (answer.ok) {
+      const { u, f, b, l, a } = answer.value;
+      userx.u.value = u;
+      userx.f.value = f;
+      userx.b.value = b;
+      userx.l.value = l;
+      userx.a.value = a === undefined ? '' : String(a);
+    }
+    overlay.hide();
+  }
+
+  async function submitProf(): Promise<void> {
+    if (sending || nameInvalid.value || ageInvalid.value) return;
+    sending = true;
+    try {
+      if (!(await auth.userIsLoggedIn())) {
+        showOutcome(overlay, clock, NO_ANSWER);
+        return;
+      }
+      const form = { f: userx.f.value, l: userx.l.value, a: userx.a.value, b: userx.b.value };
+      const answer = await requests.request('GET', endpoints.profileUpdate(form, ID, nonce.value, cookie), parseAnyAnswer);
+      if (!answer.ok) {
+        showOutcome(overlay, clock, PROFILE_TEXTS.failed);
+        return;
+      }
+      showOutcome(overlay, clock, isProfileUpdated(answer.value) ? PROFILE_TEXTS.updated : PROFILE_TEXTS.refused);
+      // A site may take each nonce once: the next "Enregistrer" of this visit gets a fresh one.
+      askNonce();
+    } finally {
+      sending = false;
+    }
+  }
+
+  void loadUsers();
+
+  return { userx, ID, nonce, color, nameInvalid, ageInvalid, loadUsers, submitProf };
+}
