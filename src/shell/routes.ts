@@ -1,6 +1,7 @@
 import type { ScreenState } from '../config/states';
 import { createRouter, type RouteSpec } from '../platform/kit/router';
 import type { ScreenFactory } from './context';
+import { lazyScreen } from './lazyScreen';
 import { citationScreen } from './screens/citation';
 import { placeholderScreen } from './screens/placeholder';
 import { postsScreen } from './screens/posts';
@@ -19,6 +20,18 @@ type Row = [state: ScreenState, own: string, flags: readonly Flag[], screen: Scr
 const NIGHT = ['night'] as const;
 const soon = placeholderScreen;
 
+// The quote screen and the bookmarks are chunks of their own, fetched while the
+// reader looks at the first screen (`preloadQuoteScreens`).
+const postScreen = lazyScreen(() => import('./screens/post').then((m) => m.postScreen));
+const bookmarksScreen = lazyScreen(() => import('./screens/bookmarks').then((m) => m.bookmarksScreen));
+const bookmarkScreen = lazyScreen(() => import('./screens/bookmark').then((m) => m.bookmarkScreen));
+
+export function preloadQuoteScreens(): void {
+  postScreen.preload();
+  bookmarksScreen.preload();
+  bookmarkScreen.preload();
+}
+
 // In the order that resolution tries them: earlier rows shadow later ones (the
 // quote screen claims /app/citation/:x before the bookmarked quote and the fact).
 // Every screen sits in the frame (`app`, the side menu), which is not a row.
@@ -31,8 +44,8 @@ const rows: Row[] = [
   ['app.mostviewposts', '/mostviewposts', NIGHT, soon],
   ['app.lessviewposts', '/lessviewposts', NIGHT, soon],
   ['app.shuffle', '/shuffle', NIGHT, soon],
-  ['app.bookmarks', '/bookmarks', NIGHT, soon],
-  ['app.post', '/citation/:postId', NIGHT, soon],
+  ['app.bookmarks', '/bookmarks', NIGHT, bookmarksScreen],
+  ['app.post', '/citation/:postId', NIGHT, postScreen],
   ['app.themes', '/themes', NIGHT, soon],
   ['app.theme', '/theme/:themeId', NIGHT, soon],
   ['app.register', '/register', NIGHT, soon],
@@ -42,7 +55,7 @@ const rows: Row[] = [
   ['app.user', '/user/:userId', ['night', 'rebuilt'], soon],
   ['app.random', '/random', ['night', 'rebuilt'], soon],
   ['app.randomone', '/randomone/:postId', NIGHT, soon],
-  ['app.bookmark', '/citation/:postId', NIGHT, soon],
+  ['app.bookmark', '/citation/:postId', NIGHT, bookmarkScreen],
   ['app.category', '/categories/:categoryId', NIGHT, soon],
   ['app.search', '/search/:request', [], soon],
   ['app.settings', '/settings', [], soon],
