@@ -1,5 +1,6 @@
 // Quote open: a tap on a home card to the quote's body painted, beside a bare
-// posts/<id> fetch painted on the same origin; and the requests the tap sends.
+// posts/<id> fetch painted on the same origin; the requests the tap sends; and
+// the main thread while a thread of 100 comments is drawn.
 import { awaitInPage, homeFeed, newPhone, serveBenchPages, siteJson, tapCardToQuote, type BenchEnv, type PostListEntry } from './harness';
 import { floorPage } from './pageScripts';
 import { endpoints, homePath, postsPath } from './sitePaths';
@@ -11,12 +12,16 @@ const FLOOR_PATH = '/__bench__/floor.html';
 const MINIMUM_REQUESTS = 1;
 /** Cards on the first screen, taken in turn. */
 const CARDS_IN_VIEW = 3;
+/** The budget's long task: nothing longer may run while the thread is drawn. */
+const LONG_TASK_MS = 50;
+const THREAD_ENTRIES = '[data-state="app.post"] .comment';
 
 export async function measureQuoteOpen(env: BenchEnv): Promise<Row[]> {
   const posts = await siteJson<PostListEntry[]>(env.site, postsPath());
   const open: number[] = [];
   const floor: number[] = [];
   const ratio: number[] = [];
+  const overBudget: number[] = [];
   const sent: number[] = [];
   const notes = new Set<string>();
   for (let run = 0; run < env.warmups + env.runs; run += 1) {
@@ -46,7 +51,10 @@ export async function measureQuoteOpen(env: BenchEnv): Promise<Row[]> {
       if (bare !== null) floor.push(bare);
       if (opening.ms !== null) {
         open.push(opening.ms);
-        if (bare !== null) ratio.push(Math.round((opening.ms / bare) * 100) / 100);
+        if (bare !== null) {
+          ratio.push(Math.round((opening.ms / bare) * 100) / 100);
+          overBudget.push(Math.round(opening.ms - (1.2 * bare + 100)));
+        }
       }
     } catch (error) {
       notes.add(error instanceof Error ? error.message.split('\n')[0]! : String(error));
@@ -55,16 +63,67 @@ export async function measureQuoteOpen(env: BenchEnv): Promise<Row[]> {
     }
   }
   const note = [...notes].join('; ');
+  const thread = await measureThread(env);
   if (open.length === 0) {
-    return [naRow(GROUP, 'tap → body painted', `no body painted${note ? `: ${note}` : ''}`)];
+    return [naRow(GROUP, 'tap → body painted', `no body painted${note ? `: ${note}` : ''}`), ...thread];
   }
   return [
     row(GROUP, 'tap → body painted', 'ms', open, { note }),
     row(GROUP, 'floor: bare posts/<id> fetch painted', 'ms', floor),
     row(GROUP, 'ratio open / floor', '×', ratio),
+    row(GROUP, 'body painted − (1.2 × floor + 100 ms)', 'ms', overBudget, { budget: '≤ 0' }),
     row(GROUP, 'requests sent by the tap', 'requests', sent, {
       budget: `minimum ${MINIMUM_REQUESTS}`,
-      note: 'API only; pictures apart',
+      note: 'API only; pictures apart: post, view, thread, the bar\'s categories',
     }),
+    ...thread,
+  ];
+}
+
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+/** From the address of the quote with the longest thread to its last entry painted: the longest task meanwhile. */
+async function measureThread(env: BenchEnv): Promise<Row[]> {
+  const postId = env.site.commentedPostId;
+  const name = `thread of ${env.site.commentCount} comments: longest task`;
+  if (postId === null) return [naRow(GROUP, name, 'the site holds no comment')];
+  const drawn: number[] = [];
+  const longest: number[] = [];
+  const notes = new Set<string>();
+  for (let run = 0; run < env.warmups + env.runs; run += 1) {
+    const context = await newPhone(env.browser);
+    try {
+      const phone = await homeFeed(env, context);
+      const entries = Math.min(env.site.commentCount, 100);
+      await phone.page.evaluate(`window.__threadFrom = performance.now();
+        window.__thread = window.__bench.until(() => document.querySelectorAll(${JSON.stringify(THREAD_ENTRIES)}).length >= ${entries}, 20000);
+        location.hash = '#/app/citation/${postId}'; 0`);
+      const painted = await awaitInPage<number>(phone.page, '__thread', 21_000);
+      const from = (await phone.page.evaluate('window.__threadFrom')) as number;
+      // Long tasks are reported once they have ended: give the last one a moment.
+      await phone.page.waitForTimeout(200);
+      const tasks = (await phone.page.evaluate('window.__bench.longTasks')) as LongTask[];
+      if (run < env.warmups) continue;
+      if (painted === null) {
+        notes.add('the thread was not drawn within 20 s');
+        continue;
+      }
+      drawn.push(Math.round(painted - from));
+      const during = tasks.filter((task) => task.start + task.duration > from && task.start < painted);
+      // The observer reports only tasks over 50 ms: none means the longest stayed under it.
+      longest.push(Math.round(Math.max(0, ...during.map((task) => task.duration))));
+    } catch (error) {
+      notes.add(error instanceof Error ? error.message.split('\n')[0]! : String(error));
+    } finally {
+      await context.close();
+    }
+  }
+  const note = [...notes].join('; ');
+  return [
+    row(GROUP, `thread of ${env.site.commentCount} comments: address → last entry painted`, 'ms', drawn, { note }),
+    row(GROUP, name, 'ms', longest, { budget: `≤ ${LONG_TASK_MS} ms`, note: `0: no task over ${LONG_TASK_MS} ms${note ? `; ${note}` : ''}` }),
   ];
 }

@@ -14,6 +14,7 @@ interface Screen {
   name: string;
   hash: string;
   signedIn?: boolean;
+  budget?: string;
 }
 
 // A script-style reply is read as JSON, never run.
@@ -59,7 +60,7 @@ async function visit(env: BenchEnv, browser: Browser, screen: Screen, userRecord
     const { api, note } = summary(phone.requests.take());
     // Every screen of these asks the site for its content: one that asks nothing is a stand-in.
     if (api === 0) return naRow(GROUP, screen.name, 'nothing sent: the screen is not built yet');
-    return row(GROUP, screen.name, 'requests', [api], { note });
+    return row(GROUP, screen.name, 'requests', [api], { note, budget: screen.budget });
   } finally {
     await context.close();
   }
@@ -88,8 +89,10 @@ export async function measureRequests(env: BenchEnv): Promise<Row[]> {
   const screens: Screen[] = [];
   if (postId !== null) {
     const quote = `quote, ${env.site.commentCount} comments`;
-    screens.push({ name: `${quote}, signed out`, hash: `#/app/citation/${postId}` });
-    screens.push({ name: `${quote}, signed in`, hash: `#/app/citation/${postId}`, signedIn: true });
+    // The post, its view, its thread, the bar's categories and one sign-in check for the whole thread.
+    const budget = '≤ 5';
+    screens.push({ name: `${quote}, signed out`, hash: `#/app/citation/${postId}`, budget });
+    screens.push({ name: `${quote}, signed in`, hash: `#/app/citation/${postId}`, signedIn: true, budget });
   }
   const categoryId = categories[0]?.id;
   if (categoryId !== undefined) screens.push({ name: 'category', hash: `#/app/categories/${categoryId}` });

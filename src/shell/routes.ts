@@ -1,8 +1,8 @@
 import type { ScreenState } from '../config/states';
 import { createRouter, type RouteSpec } from '../platform/kit/router';
 import type { ScreenFactory } from './context';
-import { citationScreen } from './screens/citation';
 import { lazyScreen } from './lazyScreen';
+import { citationScreen } from './screens/citation';
 import { placeholderScreen } from './screens/placeholder';
 import { postsScreen } from './screens/posts';
 
@@ -27,6 +27,18 @@ const logoutScreen = lazyScreen(() => import('./screens/logout').then((m) => m.l
 const profilScreen = lazyScreen(() => import('./screens/profil').then((m) => m.profilScreen));
 const userScreen = lazyScreen(() => import('./screens/user').then((m) => m.userScreen));
 
+// The quote screen and the bookmarks are chunks of their own, fetched while the
+// reader looks at the first screen (`preloadQuoteScreens`).
+const postScreen = lazyScreen(() => import('./screens/post').then((m) => m.postScreen));
+const bookmarksScreen = lazyScreen(() => import('./screens/bookmarks').then((m) => m.bookmarksScreen));
+const bookmarkScreen = lazyScreen(() => import('./screens/bookmark').then((m) => m.bookmarkScreen));
+
+export function preloadQuoteScreens(): void {
+  postScreen.preload();
+  bookmarksScreen.preload();
+  bookmarkScreen.preload();
+}
+
 // In the order that resolution tries them: earlier rows shadow later ones (the
 // quote screen claims /app/citation/:x before the bookmarked quote and the fact).
 // Every screen sits in the frame (`app`, the side menu), which is not a row.
@@ -39,8 +51,8 @@ const rows: Row[] = [
   ['app.mostviewposts', '/mostviewposts', NIGHT, soon],
   ['app.lessviewposts', '/lessviewposts', NIGHT, soon],
   ['app.shuffle', '/shuffle', NIGHT, soon],
-  ['app.bookmarks', '/bookmarks', NIGHT, soon],
-  ['app.post', '/citation/:postId', NIGHT, soon],
+  ['app.bookmarks', '/bookmarks', NIGHT, bookmarksScreen],
+  ['app.post', '/citation/:postId', NIGHT, postScreen],
   ['app.themes', '/themes', NIGHT, soon],
   ['app.theme', '/theme/:themeId', NIGHT, soon],
   ['app.register', '/register', NIGHT, registerScreen],
@@ -50,7 +62,7 @@ const rows: Row[] = [
   ['app.user', '/user/:userId', ['night', 'rebuilt'], userScreen],
   ['app.random', '/random', ['night', 'rebuilt'], soon],
   ['app.randomone', '/randomone/:postId', NIGHT, soon],
-  ['app.bookmark', '/citation/:postId', NIGHT, soon],
+  ['app.bookmark', '/citation/:postId', NIGHT, bookmarkScreen],
   ['app.category', '/categories/:categoryId', NIGHT, soon],
   ['app.search', '/search/:request', [], soon],
   ['app.settings', '/settings', [], soon],

@@ -1,0 +1,380 @@
+import { effect } from '@preact/signals';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../config/settings';
+import type { UserData } from '../accounts/AuthService';
+import type { Overlay } from '../platform/kit/ports';
+import { createEndpoints, makeRoots } from '../site/endpoints';
+import { parsePost } from '../site/records/posts';
+import type { Outcome, Parse } from '../site/request';
+import { createMemoryStorage } from '../store/memoryStorage';
+import { createNightMode } from '../store/nightMode';
+import { createStores, type Stores } from '../store/stores';
+import { DUPLICATE, FLOOD, POSTED } from './commentForms';
+import { LOAD_ERROR, PostCtrl } from './PostCtrl';
+
+const WP = 'https://site.example/wp-json/wp/v2/';
+const CUSTOM = 'https://site.example/wp-json/base/';
+const endpoints = createEndpoints(makeRoots('https://site.example/'), settings.routes, settings.access);
+const THREAD = `${WP}comments?post=12&per_page=100&orderby=date_gmt&order=asc`;
+
+const wpPost = {
+  id: 12,
+  title: { rendered: 'L&#8217;amour &#038; <em>toi</em>' },
+  link: 'https://site.example/amour/',
+  content: { rendered: '<p>Corps</p>' },
+  related: ['45'],
+  recommendurl: 'https://shop.example/1',
+};
+const member: UserData = { id: 3, username: 'lou', email: 'l@x.fr' };
+
+const ok = (value: unknown): Outcome<unknown> => ({ ok: true, value });
+const refused = (status: number, code?: string): Outcome<unknown> =>
+  code === undefined ? { ok: false, status, reason: 'refused' } : { ok: false, status, reason: 'refused', code };
+
+/** The site as the loader and the request core reach it: every reply is released by the test. */
+function fakeSite() {
+  const pending: { url: string; resolve(reply: Outcome<unknown>): void }[] = [];
+  const asked: string[] = [];
+  function take<T>(method: string, url: string, parse: Parse<T>): Promise<Outcome<T>> {
+    asked.push(`${method} ${url}`);
+    return new Promise<Outcome<unknown>>((resolve) => pending.push({ url, resolve })).then((reply) => {
+      if (!reply.ok) return reply;
+      const value = parse(reply.value);
+      return value === null ? { ok: false as const, status: 200, reason: 'shape' } : { ok: true as const, value };
+    });
+  }
+  return {
+    asked,
+    loader: { get: <T,>(url: string, parse: Parse<T>) => take('GET', url, parse) },
+    requests: { request: <T,>(method: 'GET' | 'POST', url: string, parse: Parse<T>) => take(method, url, parse) },
+    async answer(url: string, reply: Outcome<unknown>) {
+      const index = pending.findIndex((p) => p.url === url);
+      if (index < 0) throw new Error(`not pending: ${url} (asked ${asked.join(', ')})`);
+      pending.splice(index, 1)[0]!.resolve(reply);
+      await vi.advanceTimersByTimeAsync(0);
+    },
+  };
+}
+
+const modal = () => ({ show: vi.fn(), hide: vi.fn() });
+
+function setup({ keys = {}, postId = '12', user = null as UserData | null, before = (_: Stores) => {} } = {}) {
+  const storage = createMemoryStorage({ initial: keys });
+  const start = Date.now();
+  const times = { hides: [] as number[], toasts: [] as unknown[][] };
+  const toasts = { show: vi.fn((...args: unknown[]) => void times.toasts.push([Date.now() - start, ...args])) };
+  const stores = createStores(storage, toasts);
+  before(stores);
+  const overlayLog: unknown[] = [];
+  const overlay: Overlay = {
+    show: (options) => overlayLog.push(options ?? {}),
+    hide: () => {
+      overlayLog.push('hide');
+      times.hides.push(Date.now() - start);
+    },
+    visible: false,
+  };
+  const site = fakeSite();
+  const forms = { comment: modal(), answer: modal(), signal: modal(), delete: modal() };
+  const accounts = { addLogin: vi.fn(), addRegister: vi.fn() };
+  let signIn: (answer: boolean) => void = () => {};
+  const auth = {
+    userIsLoggedIn: vi.fn(() => new Promise<boolean>((resolve) => (signIn = resolve))),
+    getUser: () => ({ avatar: null, data: user, cookie: user ? 'cookie' : null }),
+  };
+  const share = { share: vi.fn() };
+  const popups = { show: vi.fn(() => () => {}) };
+  const m = PostCtrl({
+    postId,
+    color: 'positive',
+    storage,
+    stores,
+    night: createNightMode(storage, stores.Mode),
+    overlay,
+    toasts,
+    popups,
+    textSizeControl: () => null,
+    loader: site.loader,
+    requests: site.requests,
+    endpoints,
+    auth,
+    html_filters: async (html) => ({ html: `<div>${html}</div>`, targets: [] }),
+    share,
+    plainText: (html) => html.replace(/<[^>]*>/g, '').replace('&#8217;', '’').replace('&#038;', '&'),
+    clock: { setTimeout: (fn, ms) => void setTimeout(fn, ms), now: () => Date.now() },
+    log: { info() {}, error() {} },
+    forms,
+    accounts,
+  });
+  const toastTexts = () => toasts.show.mock.calls.map(([text]) => text as string);
+  const loaded = () => site.answer(`${WP}posts/12`, ok(wpPost));
+  return { m, site, storage, stores, overlayLog, times, forms, accounts, auth, signIn: (a: boolean) => signIn(a), share, popups, toasts, toastTexts, loaded };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('loading', () => {
+  it('asks the post, counts one view and asks the thread at once; the card and its body come in one step', async () => {
+    const { m, site, overlayLog, loaded } = setup();
+    expect(site.asked).toEqual([`GET ${WP}posts/12`, `GET ${CUSTOM}views/12`, `GET ${THREAD}`]);
+    expect(overlayLog).toEqual([{ backdrop: false }, { backdrop: false }]);
+    const steps: [boolean, boolean][] = [];
+    effect(() => void steps.push([m.post.value !== undefined, m.content.value !== undefined]));
+
+    await loaded();
+    expect(steps).toEqual([[false, false], [true, true]]);
+    expect(m.content.value?.html).toBe('<div><p>Corps</p></div>');
+    expect(m.related.value).toBe(45);
+    expect(m.recommendurl.value).toBe('https://shop.example/1');
+    expect(overlayLog.at(-1)).toBe('hide');
+
+    await site.answer(THREAD, ok([{ id: 7, author_name: 'Lou', content: { rendered: '<p>x</p>' }, like: 2 }]));
+    expect(m.comments.value?.map((c) => c.id)).toEqual([7]);
+  });
+
+  it.each([
+    ['at once', 0],
+    ['after 20 s', 20_000],
+  ])('a post request that fails %s: the overlay goes at 8 s, the toast 8 s after the failure, for 8 s', async (_, failsAt) => {
+    const { m, site, times } = setup();
+    await vi.advanceTimersByTimeAsync(failsAt);
+    await site.answer(`${WP}posts/12`, refused(503));
+    await vi.runAllTimersAsync();
+    expect(times.hides[0]).toBe(8000);
+    expect(times.toasts).toEqual([[failsAt + 8000, LOAD_ERROR, 8000, 'center']]);
+    expect(m.post.value).toBeUndefined();
+  });
+
+  it('a route id that is not a number asks nothing at all', () => {
+    const { site } = setup({ postId: '12abc' });
+    expect(site.asked).toEqual([]);
+  });
+
+  it.each([
+    ['nothing stored', {}, { fontSize: 14, liked: false, bookmarked: false, loadImages: undefined }],
+    ['a size, a like, a bookmark, no pictures', { fontSize: '20', postliked12: '12', images: 'false' }, { fontSize: 20, liked: true, bookmarked: true, loadImages: false }],
+  ])('reads the device at creation: %s', (_, keys: Record<string, string>, expected) => {
+    const { m, storage } = setup({ keys, before: (stores) => keys.postliked12 && stores.Bookmark.set(12) });
+    expect({ fontSize: m.vm.fontSize.value, liked: m.liked.value, bookmarked: m.bookmarked.value, loadImages: m.loadImages }).toEqual(expected);
+    expect(storage.get('fontSize')).toBe(String(expected.fontSize));
+  });
+});
+
+describe('likes and votes', () => {
+  it('like, unlike, like again: two like requests and none between; the record is kept for offline reading', async () => {
+    const { m, site, storage, stores, toastTexts, loaded } = setup();
+    const likes = () => site.asked.filter((a) => a === `GET ${CUSTOM}likes/12`).length;
+    m.likeItem(12);
+    expect(likes()).toBe(0);
+    await loaded();
+    m.likeItem(12);
+    expect([likes(), m.liked.value, storage.get('postliked12')]).toEqual([1, true, '12']);
+    expect(parsePost(stores.postCache.get('12'))?.id).toBe(12);
+    m.likeItem(12);
+    expect([likes(), m.liked.value, storage.get('postliked12')]).toEqual([1, false, null]);
+    m.likeItem(12);
+    expect(likes()).toBe(2);
+    expect(toastTexts()).toEqual(["J'aime", "Je n'aime plus", "J'aime"]);
+  });
+
+  it.each([
+    ['no vote', {}, 'likecomItem', 'comlikes', ['comliked7'], 'Vote enregistré'],
+    ['up', { comliked7: '7' }, 'likecomItem', 'comunlikes', [], 'Vote annulé'],
+    ['down', { comunliked7: '7' }, 'likecomItem', 'comlikes', ['comliked7'], 'Vote enregistré'],
+    ['no vote', {}, 'unlikecomItem', 'comunlikes', ['comunliked7'], 'Vote enregistré'],
+    ['down', { comunliked7: '7' }, 'unlikecomItem', 'comlikes', [], 'Vote annulé'],
+    ['up', { comliked7: '7' }, 'unlikecomItem', 'comunlikes', ['comunliked7'], 'Vote enregistré'],
+  ] as const)('%s, %s: one %s request, keys %j, toast %j on success', async (_, keys, control, sent, after, toast) => {
+    const { m, site, storage, toastTexts } = setup({ keys });
+    const before = site.asked.length;
+    m[control](7);
+    expect(site.asked.slice(before)).toEqual([`GET ${CUSTOM}${sent}/7`]);
+    expect(['comliked7', 'comunliked7'].filter((key) => storage.get(key) === '7')).toEqual(after);
+    expect(toastTexts()).toEqual([]);
+    await site.answer(`${CUSTOM}${sent}/7`, ok(4));
+    expect(toastTexts()).toEqual([toast]);
+  });
+
+  it.each([
+    ['a reply that is not a number', ok('<html>')],
+    ['a failure', refused(0)],
+  ])('%s confirms no vote, and the device keeps the new side', async (_, reply) => {
+    const { m, site, storage, toastTexts } = setup();
+    m.likecomItem(7);
+    await site.answer(`${CUSTOM}comlikes/7`, reply);
+    expect(toastTexts()).toEqual([]);
+    expect(storage.get('comliked7')).toBe('7');
+  });
+});
+
+describe('comment forms', () => {
+  const TYPED = "Élève & co = 1+1 # /?\nfin 😀";
+  const FOLDED = "Eleve & co = 1+1 # /?\nfin 😀";
+  type M = ReturnType<typeof setup>['m'];
+  const member3 = [['author_email', 'l@x.fr'], ['user', 'lou'], ['comment_approved', '1'], ['author_name', 'lou']];
+
+  it.each([
+    ['comment', (m: M) => {
+      m.addComment();
+      m.forms.comment.comment.value = TYPED;
+      m.forms.comment.submitComment();
+    }, [...member3, ['content', FOLDED], ['post', '12'], ['callback', 'json']]],
+    ['answer', (m: M) => {
+      m.addAnswer(7);
+      m.forms.answer.comment.value = TYPED;
+      m.forms.answer.submitAnswer(7);
+    }, [...member3, ['content', FOLDED], ['post', '12'], ['parent', '7'], ['callback', 'json']]],
+    ['signal', (m: M) => {
+      m.addSignal(7);
+      m.forms.signal.setEmail('moi+x@site.fr');
+      m.forms.signal.setName('Moi & toi');
+      m.forms.signal.comment.value = TYPED;
+      m.forms.signal.submitComment(7);
+    }, [['author_email', 'moi+x@site.fr'], ['user', 'lou'], ['comment_approved', '1'], ['author_name', 'Moi & toi'],
+      ['content', `SIGNALEMENT ${FOLDED}`], ['parent', '7'], ['post', '12'], ['callback', 'json']]],
+    ['delete', (m: M) => {
+      m.addDelete(55);
+      m.forms.delete.comment.value = TYPED;
+      m.forms.delete.submitComment(55);
+    }, [...member3, ['content', `DELETECOM 55 / ${FOLDED}`], ['post', '12'], ['callback', 'json']]],
+  ] as const)('the %s form sends its keys in order, every value encoded, and closes', (form, send, pairs) => {
+    const { m, site, forms } = setup({ user: member });
+    send(m);
+    const sent = site.asked.at(-1) ?? '';
+    expect(sent.startsWith(`POST ${WP}comments?`)).toBe(true);
+    const address = sent.slice('POST '.length);
+    expect(address).not.toMatch(/[\s#]|\?.*[?/]/);
+    expect([...new URL(address).searchParams]).toEqual(pairs);
+    expect(forms[form].hide).toHaveBeenCalledOnce();
+    expect(m.forms[form].comment.value).toBe(FOLDED);
+  });
+
+  const TEXT = 'Bonjour à tous';
+  it.each([
+    ['comment', 'approved', ok({ status: 'approved' }), POSTED, ''],
+    ['comment', 'hold', ok({ status: 'hold' }), 'Commentaire en cours de publication', ''],
+    ['signal', 'hold', ok({ status: 'hold' }), 'Signalement enregistré', ''],
+    ['delete', 'hold', ok({ status: 'hold' }), 'Demande de suppression enregistrée', ''],
+    ['comment', 'spam', ok({ status: 'spam' }), null, 'Bonjour a tous'],
+    ['comment', 'a refusal', refused(503), 'Envoi du commentaire', 'Bonjour a tous'],
+    ['answer', 'a refusal', refused(0), 'Envoi de la réponse', 'Bonjour a tous'],
+    ['comment', 'a duplicate', refused(409, 'comment_duplicate'), DUPLICATE, 'Bonjour a tous'],
+    ['comment', 'a flood', refused(400, 'comment_flood'), FLOOD, 'Bonjour a tous'],
+    ['comment', 'a reply that is not JSON', ok('Erreur'), 'Envoi du commentaire', 'Bonjour a tous'],
+  ] as const)('%s form, %s: overlay %j for 3 s, text left %j', async (form, _, reply, shown, left) => {
+    const { m, site, overlayLog } = setup({ user: member, keys: {} });
+    await site.answer(THREAD, ok([]));
+    const f = m.forms[form];
+    f.comment.value = TEXT;
+    if (form === 'signal' || form === 'delete') {
+      m.forms[form].setEmail('l@x.fr');
+      m.forms[form].setName('lou');
+    }
+    m.addComment();
+    if (form === 'comment') m.forms.comment.submitComment();
+    else if (form === 'answer') m.forms.answer.submitAnswer(7);
+    else m.forms[form].submitComment(7);
+    const before = overlayLog.length;
+    const threads = () => site.asked.filter((a) => a === `GET ${THREAD}`).length;
+    await site.answer(site.asked.at(-1)!.slice('POST '.length), reply);
+    expect(overlayLog.slice(before)).toEqual(shown === null ? [] : [{ backdrop: true, text: shown }]);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(overlayLog.slice(before + 1)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlayLog[before + 1]).toBe(shown === null ? undefined : 'hide');
+    // Only an approved comment reloads the thread, counting one more view with it.
+    expect(threads()).toBe(shown === POSTED ? 2 : 1);
+    expect(site.asked.filter((a) => a === `GET ${CUSTOM}views/12`)).toHaveLength(shown === POSTED ? 2 : 1);
+    expect(f.comment.value).toBe(left);
+  });
+
+  it.each([
+    ['', false, '', '', ['* Email est requis', '* Nom est requis', '* Détails est requis'], false],
+    ['', true, 'Lo', 'Abcd', ['* Email est requis', '* Email doit etre une adresse email', '* Nom doit contenir minimum 3 lettres', '* Détails doit contenir minimum 5 lettres'], false],
+    ['l@x.fr', true, 'Lou', '  Ab   ', ['* Détails doit contenir minimum 5 lettres'], false],
+    ['pas une adresse', true, 'Lou', 'Abcde', [], true],
+  ])('the report form with %j (edited %s), %j and %j shows %j', (email, edited, name, text, messages, valid) => {
+    const { m, site } = setup();
+    const form = m.forms.signal;
+    if (edited) form.setEmail(email);
+    form.setName(name);
+    form.comment.value = text;
+    expect(form.messages.value).toEqual(messages);
+    expect(form.valid.value).toBe(valid);
+    const before = site.asked.length;
+    form.submitComment(12);
+    expect(site.asked.length - before).toBe(valid ? 1 : 0);
+  });
+
+  it('the comment form names its text "Commentaire" and cannot send for a member whose name is too short', () => {
+    const { m } = setup({ user: { id: 1, username: 'Al', email: 'al@x.fr' } });
+    m.addComment();
+    m.forms.comment.comment.value = 'Bien';
+    expect(m.forms.comment.messages.value).toEqual(['* Nom doit contenir minimum 3 lettres', '* Commentaire doit contenir minimum 5 lettres']);
+  });
+
+  it('the report form starts from what the screen knows; the deletion form from the member at creation', () => {
+    const { m } = setup({ user: member });
+    m.addSignal(12);
+    expect([m.forms.signal.name.value, m.forms.signal.email.value]).toEqual(['lou', '']);
+    m.addComment();
+    m.addSignal(12);
+    expect([m.forms.signal.name.value, m.forms.signal.email.value]).toEqual(['lou', 'l@x.fr']);
+    expect([m.forms.delete.name.value, m.forms.delete.email.value]).toEqual(['lou', 'l@x.fr']);
+  });
+});
+
+describe('the sign-in gate', () => {
+  it('one check serves the compose button and every "Répondre"; until it answers true they lead to sign-in', async () => {
+    const { m, auth, accounts, forms, signIn } = setup({ user: member });
+    m.compose();
+    m.reply(7);
+    expect(accounts.addLogin).toHaveBeenCalledTimes(2);
+    signIn(true);
+    await vi.advanceTimersByTimeAsync(0);
+    m.compose();
+    m.reply(7);
+    m.reply(8);
+    expect(auth.userIsLoggedIn).toHaveBeenCalledOnce();
+    expect(forms.comment.show).toHaveBeenCalledOnce();
+    expect(forms.answer.show).toHaveBeenCalledTimes(2);
+    expect([m.comid.value, m.name.value, m.email.value]).toEqual([8, 'lou', 'l@x.fr']);
+  });
+
+  it('offers "Supprimer" on the member\'s own comments only, by exact name', () => {
+    const comment = (author_name: string) => ({ id: 1, author_name, content: '', like: undefined, status: '' });
+    expect(setup({ user: member }).m.ownComment(comment('lou'))).toBe(true);
+    expect(setup({ user: member }).m.ownComment(comment('Lou'))).toBe(false);
+    expect(setup().m.ownComment(comment(''))).toBe(false);
+  });
+});
+
+describe('bookmarks and sharing', () => {
+  it('bookmarks with the record first, keeps the record on removal, and knows the id as text or number', async () => {
+    const { m, stores, toastTexts, loaded } = setup({ postId: '12' });
+    m.bookmarkItem(12);
+    expect(stores.Bookmark.check(12)).toBe(false);
+    await loaded();
+    m.bookmarkItem(12);
+    expect([m.bookmarked.value, stores.Bookmark.check('12'), parsePost(stores.postCache.get(12))?.title]).toEqual([true, true, wpPost.title.rendered]);
+    m.bookmarkItem(12);
+    expect([m.bookmarked.value, stores.Bookmark.check(12), stores.postCache.has('12')]).toEqual([false, false, true]);
+    expect(toastTexts()).toEqual(['Ajouté aux favoris', 'Supprimé des favoris']);
+  });
+
+  it('shares the title as the reader sees it, with the quote\'s link', async () => {
+    const { m, share, loaded } = setup();
+    m.sharePost('https://site.example/amour/');
+    expect(share.share).not.toHaveBeenCalled();
+    await loaded();
+    m.sharePost(wpPost.link);
+    expect(share.share).toHaveBeenCalledExactlyOnceWith({ message: 'L’amour & toi', subject: null, file: null, link: wpPost.link });
+  });
+
+  it('opens the text-size popup with its one "Valider" button', () => {
+    const { m, popups } = setup();
+    m.fontAdjust();
+    expect(popups.show).toHaveBeenCalledWith(expect.objectContaining({ title: 'Taille du texte', buttons: [{ text: 'Valider', type: 'button-positive' }] }));
+  });
+});
