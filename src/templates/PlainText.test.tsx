@@ -8,8 +8,18 @@ describe('plainText', () => {
     ['<p>Un <em>mot</em></p>\n<p>Deux</p>', 'Un mot Deux'],
     ['Art &amp; Littérature', 'Art & Littérature'],
     ['sans balise', 'sans balise'],
+    ['L&rsquo;&eacute;t&eacute; &laquo;&nbsp;chaud&nbsp;&raquo; &#x2014; &#8230;', 'L’été « chaud » — …'],
+    ['Un &unknown; nom', 'Un &unknown; nom'],
+    ['Poivre & sel', 'Poivre & sel'],
+    ['&#0; &#xD800; &#1114112;', '\ufffd \ufffd \ufffd'],
   ])('%s', (html, text) => {
     expect(plainText(html)).toBe(text);
+  });
+
+  it('decodes the entities of a plain title without parsing a document', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    expect(plainText('Qu&#8217;il fasse beau &amp; chaud&nbsp;!')).toBe('Qu’il fasse beau & chaud !');
+    expect(parse).not.toHaveBeenCalled();
   });
 
   it('runs and loads nothing from the markup', () => {
