@@ -4,6 +4,9 @@ import type { ScreenFactory } from './context';
 import { citationScreen } from './screens/citation';
 import { placeholderScreen } from './screens/placeholder';
 import { postsScreen } from './screens/posts';
+import { randomScreen } from './screens/random';
+import { randomoneScreen } from './screens/randomone';
+import { rankedScreens } from './screens/ranked';
 
 export interface Route extends RouteSpec<ScreenState> {
   /** The screen shows the night-mode button and takes the night display. */
@@ -24,13 +27,13 @@ const soon = placeholderScreen;
 // Every screen sits in the frame (`app`, the side menu), which is not a row.
 const rows: Row[] = [
   ['app.posts', '/posts', NIGHT, postsScreen],
-  ['app.mostlikeposts', '/mostlikeposts', NIGHT, soon],
-  ['app.lesslikeposts', '/lesslikeposts', NIGHT, soon],
-  ['app.mostcomposts', '/mostcomposts', NIGHT, soon],
-  ['app.lesscomposts', '/lesscomposts', NIGHT, soon],
-  ['app.mostviewposts', '/mostviewposts', NIGHT, soon],
-  ['app.lessviewposts', '/lessviewposts', NIGHT, soon],
-  ['app.shuffle', '/shuffle', NIGHT, soon],
+  ['app.mostlikeposts', '/mostlikeposts', NIGHT, rankedScreens.mostlike],
+  ['app.lesslikeposts', '/lesslikeposts', NIGHT, rankedScreens.lesslike],
+  ['app.mostcomposts', '/mostcomposts', NIGHT, rankedScreens.mostcom],
+  ['app.lesscomposts', '/lesscomposts', NIGHT, rankedScreens.lesscom],
+  ['app.mostviewposts', '/mostviewposts', NIGHT, rankedScreens.mostview],
+  ['app.lessviewposts', '/lessviewposts', NIGHT, rankedScreens.lessview],
+  ['app.shuffle', '/shuffle', NIGHT, rankedScreens.shuffle],
   ['app.bookmarks', '/bookmarks', NIGHT, soon],
   ['app.post', '/citation/:postId', NIGHT, soon],
   ['app.themes', '/themes', NIGHT, soon],
@@ -40,8 +43,8 @@ const rows: Row[] = [
   ['app.logout', '/logout', NIGHT, soon],
   ['app.profil', '/profil', ['night', 'rebuilt'], soon],
   ['app.user', '/user/:userId', ['night', 'rebuilt'], soon],
-  ['app.random', '/random', ['night', 'rebuilt'], soon],
-  ['app.randomone', '/randomone/:postId', NIGHT, soon],
+  ['app.random', '/random', ['night', 'rebuilt'], randomScreen],
+  ['app.randomone', '/randomone/:postId', NIGHT, randomoneScreen],
   ['app.bookmark', '/citation/:postId', NIGHT, soon],
   ['app.category', '/categories/:categoryId', NIGHT, soon],
   ['app.search', '/search/:request', [], soon],
