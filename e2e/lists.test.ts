@@ -136,7 +136,7 @@ test('lists reached through the sort menus are held, each at its own place and p
   expect(count(asked, `/wp-json/base/${route_least_liked}/1`)).toBe(1);
 });
 
-test('the random screen: each pull is counted by the gate, failed or not; the single random quote and back', async ({ page, site }) => {
+test('the random screen: each pull counted by the gate, failed or not; a drawn id, as text or as a number, opens the single random quote', async ({ page, site }) => {
   await page.addInitScript(() => {
     if (sessionStorage.getItem('keys')) return;
     sessionStorage.setItem('keys', 'set');
@@ -166,15 +166,24 @@ test('the random screen: each pull is counted by the gate, failed or not; the si
   expect(await counter()).toBe('7');
   await expect(title).toHaveText(shown ?? '');
 
-  // A whole post drawn by its id; pulling there leads back to a fresh random screen, counted too.
+  // A whole post drawn by its id (here given as digits in text); pulling there leads to a fresh random screen, counted too.
+  const [post] = (await (await fetch(new URL(endpoints.posts(null), site.url))).json()) as { id: number }[];
+  site.faults.set({ path: '/wp-json/base/random/1', body: `"${post!.id}"`, times: 1 });
   await random.getByRole('button', { name: 'Citation au hasard, en entier' }).click();
-  await expect(page).toHaveURL(/#\/app\/randomone\/\d+$/);
+  await expect(page).toHaveURL(new RegExp(`#/app/randomone/${post!.id}$`));
   const one = page.locator('[data-state="app.randomone"]');
   await expect(one.locator('.random-card .card-title')).not.toBeEmpty();
   await expect(page.locator('.kit-overlay')).toHaveCount(0);
-  expect(count(asked, '/wp-json/base/random/1')).toBe(1);
   await pullDown(page);
   await expect(page).toHaveURL(/#\/app\/random$/);
   expect(await counter()).toBe('8');
   await expect.poll(picks).toBe(4);
+
+  // The same id again, as a bare number: the held screen shows at once and the draw's overlay goes (no 8 s wait).
+  site.faults.set({ path: '/wp-json/base/random/1', body: String(post!.id), times: 1 });
+  await page.locator('[data-state="app.random"]').getByRole('button', { name: 'Citation au hasard, en entier' }).click();
+  await expect(page).toHaveURL(new RegExp(`#/app/randomone/${post!.id}$`));
+  await expect(page.locator('.kit-overlay')).toHaveCount(0, { timeout: 3000 });
+  expect(count(asked, '/wp-json/base/random/1')).toBe(2);
+  expect(count(asked, endpoints.post(post!.id))).toBe(1);
 });

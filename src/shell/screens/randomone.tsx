@@ -23,7 +23,12 @@ export const randomoneScreen: ScreenFactory = (ctx, params) => {
   const back = nav.hasPrevious() ? () => void nav.back() : undefined;
   const bar = createBarSearch(nav);
   const categories = CategoriesCtrl({ overlay, loader: DataLoader, address: endpoints.categories(), nav });
+  // The same id drawn again while this screen is held: no loading of its own will hide the draw's overlay.
+  const stopWatching = nav.onViewEntered((screen) => {
+    if (screen.state === 'app.randomone' && screen.params.postId === params.postId && m.post.value) overlay.hide();
+  });
   return {
     Page: () => <RandomonePage m={m} bar={bar} categories={categories} onShuffle={ctx.order.gotoShuffle} onBack={back} />,
+    dispose: () => void stopWatching(),
   };
 };
