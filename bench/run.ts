@@ -9,6 +9,7 @@ import { measureColdStart } from './coldStart';
 import { launchBrowser, ROUND_TRIP_MS, type BenchEnv } from './harness';
 import { measureHeldScreens } from './heldScreens';
 import { measureLighthouse } from './lighthouse';
+import { measureLists } from './lists';
 import { measureLongScroll } from './longScroll';
 import { measureQuoteOpen } from './quoteOpen';
 import { measureRequests } from './requests';
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
     if (wanted('quote')) rows.push(...(await step('quote open', 'Quote open', () => measureQuoteOpen(env))));
     if (wanted('scroll')) rows.push(...(await step('long scroll', 'Long scroll', () => measureLongScroll(env))));
     if (wanted('held')) rows.push(...(await step('held screens', 'Held screens', () => measureHeldScreens(env))));
+    if (wanted('lists')) rows.push(...(await step('lists and random draws', 'Lists and random draws', () => measureLists(env))));
     if (wanted('requests')) rows.push(...(await step('requests per screen', 'Requests per screen', () => measureRequests(env))));
   } finally {
     await browser.close();

@@ -35,6 +35,9 @@ test('night mode follows the reader across held screens', async ({ page }) => {
   const ranked = page.locator('[data-state="app.mostlikeposts"]');
   await expect(ranked.locator('.screen')).toHaveClass(/\bnuit\b/);
   await expect(ranked.locator('.night-button')).toHaveAttribute('data-night', 'on');
+  // While the list and then its bar's categories load, the overlay takes the back press (and does nothing with it).
+  await expect.poll(() => ranked.locator('.bar-chooser option').count()).toBeGreaterThan(1);
+  await expect(page.locator('.kit-overlay')).toHaveCount(0);
 
   await page.goBack();
   await expect(home).toHaveAttribute('aria-hidden', 'false');

@@ -5,6 +5,9 @@ import { lazyScreen } from './lazyScreen';
 import { citationScreen } from './screens/citation';
 import { placeholderScreen } from './screens/placeholder';
 import { postsScreen } from './screens/posts';
+import { randomScreen } from './screens/random';
+import { randomoneScreen } from './screens/randomone';
+import { rankedScreens } from './screens/ranked';
 
 export interface Route extends RouteSpec<ScreenState> {
   /** The screen shows the night-mode button and takes the night display. */
@@ -44,13 +47,13 @@ export function preloadQuoteScreens(): void {
 // Every screen sits in the frame (`app`, the side menu), which is not a row.
 const rows: Row[] = [
   ['app.posts', '/posts', NIGHT, postsScreen],
-  ['app.mostlikeposts', '/mostlikeposts', NIGHT, soon],
-  ['app.lesslikeposts', '/lesslikeposts', NIGHT, soon],
-  ['app.mostcomposts', '/mostcomposts', NIGHT, soon],
-  ['app.lesscomposts', '/lesscomposts', NIGHT, soon],
-  ['app.mostviewposts', '/mostviewposts', NIGHT, soon],
-  ['app.lessviewposts', '/lessviewposts', NIGHT, soon],
-  ['app.shuffle', '/shuffle', NIGHT, soon],
+  ['app.mostlikeposts', '/mostlikeposts', NIGHT, rankedScreens.mostlike],
+  ['app.lesslikeposts', '/lesslikeposts', NIGHT, rankedScreens.lesslike],
+  ['app.mostcomposts', '/mostcomposts', NIGHT, rankedScreens.mostcom],
+  ['app.lesscomposts', '/lesscomposts', NIGHT, rankedScreens.lesscom],
+  ['app.mostviewposts', '/mostviewposts', NIGHT, rankedScreens.mostview],
+  ['app.lessviewposts', '/lessviewposts', NIGHT, rankedScreens.lessview],
+  ['app.shuffle', '/shuffle', NIGHT, rankedScreens.shuffle],
   ['app.bookmarks', '/bookmarks', NIGHT, bookmarksScreen],
   ['app.post', '/citation/:postId', NIGHT, postScreen],
   ['app.themes', '/themes', NIGHT, soon],
@@ -60,8 +63,8 @@ const rows: Row[] = [
   ['app.logout', '/logout', NIGHT, logoutScreen],
   ['app.profil', '/profil', ['night', 'rebuilt'], profilScreen],
   ['app.user', '/user/:userId', ['night', 'rebuilt'], userScreen],
-  ['app.random', '/random', ['night', 'rebuilt'], soon],
-  ['app.randomone', '/randomone/:postId', NIGHT, soon],
+  ['app.random', '/random', ['night', 'rebuilt'], randomScreen],
+  ['app.randomone', '/randomone/:postId', NIGHT, randomoneScreen],
   ['app.bookmark', '/citation/:postId', NIGHT, bookmarkScreen],
   ['app.category', '/categories/:categoryId', NIGHT, soon],
   ['app.search', '/search/:request', [], soon],

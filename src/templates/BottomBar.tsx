@@ -12,14 +12,15 @@ export interface ThemeTile {
 }
 
 /**
- * The five tiles that list screens share. `first` replaces the home tile
- * (the home feed's theme tile, the shuffle tile of the random screens).
+ * The five tiles that list screens share. `first` replaces the home tile,
+ * `third` the random tile (the random screens' shuffle tile).
  */
-export function BottomBar({ bar, categories, theme, first }: {
+export function BottomBar({ bar, categories, theme, first, third }: {
   bar: BarSearchModel;
   categories: CategoriesModel;
   theme?: ThemeTile | null;
   first?: ComponentChildren;
+  third?: ComponentChildren;
 }) {
   const open = bar.barsearchform.value;
   // The chooser's categories are asked once the bar is on screen, not while it is drawn.
@@ -62,9 +63,11 @@ export function BottomBar({ bar, categories, theme, first }: {
         <a class="bar-tile" href="#/app/bookmarks" aria-label="Favoris">
           <Star size={24} aria-hidden="true" />
         </a>
-        <a class="bar-tile" href="#/app/random" aria-label="Au hasard">
-          <Shuffle size={24} aria-hidden="true" />
-        </a>
+        {third ?? (
+          <a class="bar-tile" href="#/app/random" aria-label="Au hasard">
+            <Shuffle size={24} aria-hidden="true" />
+          </a>
+        )}
         <label class="bar-tile bar-chooser">
           <Table size={24} aria-hidden="true" />
           <span class="visually-hidden">Catégories</span>

@@ -14,7 +14,7 @@ export function LazyImage({ src, alt, distance, class: className }: {
 }
 
 // Quotes, backslashes and white space would end the CSS url() early.
-function cssUrl(src: string): string {
+export function cssUrl(src: string): string {
   return `url("${src.replace(/["\\\s]/g, (c) => encodeURIComponent(c))}")`;
 }
 

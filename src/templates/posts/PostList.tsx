@@ -31,6 +31,8 @@ export interface PostListProps<T extends Post | PostSummary> {
   lead?: ComponentChildren;
   /** Shown while no page has come. */
   empty?: ComponentChildren;
+  /** Room after the last card so that the bottom bar hides none; on by default. */
+  endSpace?: boolean;
   class?: string;
 }
 
@@ -60,7 +62,7 @@ export function PostList<T extends Post | PostSummary>(props: PostListProps<T>) 
       <div class="screen-content">
         {props.lead}
         {items ? <PagedView list={list} render={card} class="card-list" /> : (props.empty ?? <EmptyView />)}
-        <div class="list-end-space" />
+        {props.endSpace !== false && <div class="list-end-space" />}
       </div>
       {items && bar && <BottomBar bar={bar.search} categories={bar.categories} first={bar.first} />}
     </div>
