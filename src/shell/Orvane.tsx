@@ -11,7 +11,7 @@ import { createNightMode } from '../store/nightMode';
 import { Menu, type MenuState } from '../templates/menu';
 import type { AppContext, AppNav } from './context';
 import { createKit } from './kit';
-import { appRouter, preloadQuoteScreens, routeOf } from './routes';
+import { appRouter, preloadNearScreens, routeOf } from './routes';
 import { createServices } from './services';
 import { startUp } from './startup';
 
@@ -86,11 +86,11 @@ export function createOrvane(window: Window) {
     navigator.start();
     // The facts list is its own chunk: fetched once the first screen has had
     // its data and painted (reading it takes a while on a slow phone), and
-    // long before the offline view could need it 5 s after a failure. The quote
-    // screen's chunk comes then too, before the reader's first tap.
+    // long before the offline view could need it 5 s after a failure. The
+    // screens one tap away come then too, before the reader's first tap.
     device.clock.setTimeout(() => {
       services.citationService.preload();
-      preloadQuoteScreens();
+      preloadNearScreens();
     }, 1500);
   }
 

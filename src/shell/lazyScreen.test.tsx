@@ -1,6 +1,8 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { AppContext, ScreenFactory } from './context';
-import { lazyScreen } from './lazyScreen';
+import { render } from 'preact';
+import { lazyComponent, lazyScreen } from './lazyScreen';
 
 const info = { state: 'app.post' as const, night: true };
 const ctx = { log: { info: vi.fn(), error: vi.fn() } } as unknown as AppContext;
@@ -27,5 +29,18 @@ describe('lazyScreen', () => {
     await vi.waitFor(() => expect(ctx.log.error).toHaveBeenCalled());
     screen(ctx, {}, info);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyComponent', () => {
+  it('draws a blank screen until its chunk has come, then the page with its props', async () => {
+    const load = vi.fn(async () => ({ title }: { title: string }) => <h1>{title}</h1>);
+    const Page = lazyComponent(load);
+    const host = document.createElement('div');
+    render(<Page title="Tavelune ?" />, host);
+    expect(host.querySelector('[aria-busy]')).not.toBeNull();
+    await vi.waitFor(() => expect(host.querySelector('h1')?.textContent).toBe('Tavelune ?'));
+    render(<Page title="Encore" />, host);
+    expect(load).toHaveBeenCalledOnce();
   });
 });

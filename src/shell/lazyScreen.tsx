@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import type { ComponentType } from 'preact';
 import type { BuiltScreen } from '../platform/kit/navigator';
 import type { ScreenFactory } from './context';
 
@@ -37,4 +38,18 @@ export function lazyScreen(load: () => Promise<ScreenFactory>): ScreenFactory & 
     };
   };
   return Object.assign(factory, { preload: () => void fetch().catch(() => undefined) });
+}
+
+/** A page component that comes as a chunk of its own; blank until it has come. */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const loaded = signal<ComponentType<P> | null>(null);
+  let asked = false;
+  return (props: P) => {
+    if (!asked) {
+      asked = true;
+      void load().then((component) => (loaded.value = component), () => (asked = false));
+    }
+    const Loaded = loaded.value;
+    return Loaded ? <Loaded {...props} /> : <div class="screen jour" aria-busy="true" />;
+  };
 }

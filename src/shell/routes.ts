@@ -2,12 +2,8 @@ import type { ScreenState } from '../config/states';
 import { createRouter, type RouteSpec } from '../platform/kit/router';
 import type { ScreenFactory } from './context';
 import { lazyScreen } from './lazyScreen';
-import { citationScreen } from './screens/citation';
 import { placeholderScreen } from './screens/placeholder';
 import { postsScreen } from './screens/posts';
-import { randomScreen } from './screens/random';
-import { randomoneScreen } from './screens/randomone';
-import { rankedScreens } from './screens/ranked';
 
 export interface Route extends RouteSpec<ScreenState> {
   /** The screen shows the night-mode button and takes the night display. */
@@ -30,16 +26,27 @@ const logoutScreen = lazyScreen(() => import('./screens/logout').then((m) => m.l
 const profilScreen = lazyScreen(() => import('./screens/profil').then((m) => m.profilScreen));
 const userScreen = lazyScreen(() => import('./screens/user').then((m) => m.userScreen));
 
-// The quote screen and the bookmarks are chunks of their own, fetched while the
-// reader looks at the first screen (`preloadQuoteScreens`).
+// The screens one tap away from the home feed (a card, the sort menu, the
+// bookmarks and random tiles) are chunks of their own, fetched while the reader
+// looks at the first screen (`preloadNearScreens`).
 const postScreen = lazyScreen(() => import('./screens/post').then((m) => m.postScreen));
 const bookmarksScreen = lazyScreen(() => import('./screens/bookmarks').then((m) => m.bookmarksScreen));
 const bookmarkScreen = lazyScreen(() => import('./screens/bookmark').then((m) => m.bookmarkScreen));
+const ranked = (name: keyof typeof import('./screens/ranked').rankedScreens) =>
+  lazyScreen(() => import('./screens/ranked').then((m) => m.rankedScreens[name]));
+const rankedScreens = {
+  mostlike: ranked('mostlike'), lesslike: ranked('lesslike'), mostcom: ranked('mostcom'), lesscom: ranked('lesscom'),
+  mostview: ranked('mostview'), lessview: ranked('lessview'), shuffle: ranked('shuffle'),
+};
+// A fact by id: a state nothing enters, kept for what may link to it.
+const citationScreen = lazyScreen(() => import('./screens/citation').then((m) => m.citationScreen));
+const randomScreen = lazyScreen(() => import('./screens/random').then((m) => m.randomScreen));
+const randomoneScreen = lazyScreen(() => import('./screens/randomone').then((m) => m.randomoneScreen));
 
-export function preloadQuoteScreens(): void {
-  postScreen.preload();
-  bookmarksScreen.preload();
-  bookmarkScreen.preload();
+export function preloadNearScreens(): void {
+  for (const screen of [postScreen, bookmarksScreen, bookmarkScreen, rankedScreens.mostlike, randomScreen, randomoneScreen]) {
+    screen.preload();
+  }
 }
 
 // In the order that resolution tries them: earlier rows shadow later ones (the

@@ -3,10 +3,13 @@ import { createBarSearch } from '../../lists/barSearch';
 import { createGateModal } from '../../lists/gate';
 import { PostsCtrl } from '../../lists/PostsCtrl';
 import { Blokgomodal } from '../../templates/modal/blokgomodal';
-import { Cards } from '../../templates/posts/cards';
 import { Cards2 } from '../../templates/posts/cards2';
-import { List } from '../../templates/posts/list';
 import type { ScreenFactory } from '../context';
+import { lazyComponent } from '../lazyScreen';
+
+// The simpler pages are for publishers who choose them: their code stays out of the first chunk.
+const Cards = lazyComponent(() => import('../../templates/posts/cards').then((m) => m.Cards));
+const List = lazyComponent(() => import('../../templates/posts/list').then((m) => m.List));
 
 /** The home feed, in the page variant the settings name. */
 export const postsScreen: ScreenFactory = (ctx) => {
