@@ -3,9 +3,9 @@ import type { EmailComposer } from '../platform/device/ports';
 
 export const FEEDBACK_MIN = 5;
 
-/** Letters as the reader counts them; blanks around the text don't count. */
+/** Letters as the reader counts them (an accent typed as its own mark is no letter); blanks around the text don't count. */
 export function letters(text: string): number {
-  return [...text.trim()].length;
+  return [...text.trim().normalize('NFC')].length;
 }
 
 /** The form's lines, each shown while its condition holds. */

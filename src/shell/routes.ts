@@ -1,9 +1,13 @@
 import type { ScreenState } from '../config/states';
 import { createRouter, type RouteSpec } from '../platform/kit/router';
 import type { ScreenFactory } from './context';
+import { lazyScreen } from './lazyScreen';
+import { categoryScreen } from './screens/category';
 import { citationScreen } from './screens/citation';
 import { placeholderScreen } from './screens/placeholder';
 import { postsScreen } from './screens/posts';
+import { searchScreen } from './screens/search';
+import { themeScreen, themesScreen } from './screens/themes';
 
 export interface Route extends RouteSpec<ScreenState> {
   /** The screen shows the night-mode button and takes the night display. */
@@ -18,6 +22,10 @@ type Row = [state: ScreenState, own: string, flags: readonly Flag[], screen: Scr
 
 const NIGHT = ['night'] as const;
 const soon = placeholderScreen;
+// Lists come at once (their first card races the request); settings and the site's pages are chunks of their own.
+const settingsScreen = lazyScreen(() => import('./screens/settings').then((m) => m.settingsScreen));
+const aboutScreen = lazyScreen(() => import('./screens/about').then((m) => m.aboutScreen));
+const priveScreen = lazyScreen(() => import('./screens/about').then((m) => m.priveScreen));
 
 // In the order that resolution tries them: earlier rows shadow later ones (the
 // quote screen claims /app/citation/:x before the bookmarked quote and the fact).
@@ -33,8 +41,8 @@ const rows: Row[] = [
   ['app.shuffle', '/shuffle', NIGHT, soon],
   ['app.bookmarks', '/bookmarks', NIGHT, soon],
   ['app.post', '/citation/:postId', NIGHT, soon],
-  ['app.themes', '/themes', NIGHT, soon],
-  ['app.theme', '/theme/:themeId', NIGHT, soon],
+  ['app.themes', '/themes', NIGHT, themesScreen],
+  ['app.theme', '/theme/:themeId', NIGHT, themeScreen],
   ['app.register', '/register', NIGHT, soon],
   ['app.login', '/login', [], soon],
   ['app.logout', '/logout', NIGHT, soon],
@@ -43,12 +51,12 @@ const rows: Row[] = [
   ['app.random', '/random', ['night', 'rebuilt'], soon],
   ['app.randomone', '/randomone/:postId', NIGHT, soon],
   ['app.bookmark', '/citation/:postId', NIGHT, soon],
-  ['app.category', '/categories/:categoryId', NIGHT, soon],
-  ['app.search', '/search/:request', [], soon],
-  ['app.settings', '/settings', [], soon],
+  ['app.category', '/categories/:categoryId', NIGHT, categoryScreen],
+  ['app.search', '/search/:request', [], searchScreen],
+  ['app.settings', '/settings', [], settingsScreen],
   ['app.citation', '/citation/:id', [], citationScreen],
-  ['app.about', '/about', [], soon],
-  ['app.prive', '/prive', [], soon],
+  ['app.about', '/about', [], aboutScreen],
+  ['app.prive', '/prive', [], priveScreen],
 ];
 
 export const ROUTES: readonly Route[] = rows.map(([state, own, flags, screen]) => ({
