@@ -94,6 +94,9 @@ test('a search for "l\'été & co/2" reaches the site as one value and lists wha
   const next = page.locator('[data-state="app.search"]:not([aria-hidden="true"])');
   await expect(next.locator('.kit-header__title')).toHaveText('Recherche : amour');
   await expect(next.locator('.quote-card').first()).toBeVisible();
+  // The bar's categories come under the overlay, which holds the back button meanwhile.
+  await expect(next.locator('.bar-chooser option')).not.toHaveCount(1);
+  await expect(page.locator('.kit-overlay')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(page.getByText('Appuyez encore sur Retour pour quitter')).toBeVisible();
   await expect(page).toHaveURL(/#\/app\/search\/amour$/);
