@@ -12,7 +12,7 @@ import { createNightMode } from '../store/nightMode';
 import { Menu, type MenuState } from '../templates/menu';
 import type { AppContext, AppNav } from './context';
 import { createKit } from './kit';
-import { appRouter, routeOf } from './routes';
+import { appRouter, preloadScreens, routeOf } from './routes';
 import { createServices } from './services';
 import { startUp } from './startup';
 
@@ -99,7 +99,10 @@ export function createOrvane(window: Window) {
     // The facts list is its own chunk: fetched once the first screen has had
     // its data and painted (reading it takes a while on a slow phone), and
     // long before the offline view could need it 5 s after a failure.
-    device.clock.setTimeout(() => services.citationService.preload(), 1500);
+    device.clock.setTimeout(() => {
+      services.citationService.preload();
+      preloadScreens();
+    }, 1500);
   }
 
   return { App, start, ads: device.ads };

@@ -2,12 +2,9 @@ import type { ScreenState } from '../config/states';
 import { createRouter, type RouteSpec } from '../platform/kit/router';
 import type { ScreenFactory } from './context';
 import { lazyScreen } from './lazyScreen';
-import { categoryScreen } from './screens/category';
 import { citationScreen } from './screens/citation';
 import { placeholderScreen } from './screens/placeholder';
 import { postsScreen } from './screens/posts';
-import { searchScreen } from './screens/search';
-import { themeScreen, themesScreen } from './screens/themes';
 
 export interface Route extends RouteSpec<ScreenState> {
   /** The screen shows the night-mode button and takes the night display. */
@@ -22,10 +19,19 @@ type Row = [state: ScreenState, own: string, flags: readonly Flag[], screen: Scr
 
 const NIGHT = ['night'] as const;
 const soon = placeholderScreen;
-// Lists come at once (their first card races the request); settings and the site's pages are chunks of their own.
+// Chunks of their own, fetched when first opened: the first screen carries only the home feed.
+const categoryScreen = lazyScreen(() => import('./screens/category').then((m) => m.categoryScreen));
+const searchScreen = lazyScreen(() => import('./screens/search').then((m) => m.searchScreen));
+const themesScreen = lazyScreen(() => import('./screens/themes').then((m) => m.themesScreen));
+const themeScreen = lazyScreen(() => import('./screens/themes').then((m) => m.themeScreen));
 const settingsScreen = lazyScreen(() => import('./screens/settings').then((m) => m.settingsScreen));
 const aboutScreen = lazyScreen(() => import('./screens/about').then((m) => m.aboutScreen));
 const priveScreen = lazyScreen(() => import('./screens/about').then((m) => m.priveScreen));
+
+/** Fetches the lists' chunks once the first screen has settled, so that opening one waits for its data alone. */
+export function preloadScreens(): void {
+  for (const screen of [categoryScreen, searchScreen, themesScreen, themeScreen]) screen.preload();
+}
 
 // In the order that resolution tries them: earlier rows shadow later ones (the
 // quote screen claims /app/citation/:x before the bookmarked quote and the fact).
