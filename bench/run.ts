@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { measureBrowse } from './browse';
 import { measureColdStart } from './coldStart';
 import { launchBrowser, ROUND_TRIP_MS, type BenchEnv } from './harness';
 import { measureHeldScreens } from './heldScreens';
@@ -78,6 +79,7 @@ async function main(): Promise<void> {
     if (wanted('held')) rows.push(...(await step('held screens', 'Held screens', () => measureHeldScreens(env))));
     if (wanted('lists')) rows.push(...(await step('lists and random draws', 'Lists and random draws', () => measureLists(env))));
     if (wanted('requests')) rows.push(...(await step('requests per screen', 'Requests per screen', () => measureRequests(env))));
+    if (wanted('browse')) rows.push(...(await step('browse lists', 'Browse lists', () => measureBrowse(env))));
   } finally {
     await browser.close();
     await site.close();

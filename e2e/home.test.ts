@@ -77,6 +77,9 @@ test('the bottom bar opens a category and a search', async ({ page }) => {
   const value = await chooser.locator('option').nth(2).getAttribute('value');
   await chooser.selectOption(value ?? '');
   await expect(page).toHaveURL(new RegExp(`#/app/categories/${value}$`));
+  // While the screen loads (its page, then its bar's categories), the overlay holds the back button.
+  await expect(page.locator('[data-state="app.category"] .bar-chooser option')).not.toHaveCount(1);
+  await expect(page.locator('.kit-overlay')).toHaveCount(0);
 
   await page.goBack();
   await home.getByRole('button', { name: 'Recherche' }).click();

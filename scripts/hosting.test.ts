@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,19 +36,28 @@ describe('the production build', () => {
     expect(policy).toContain(`script-src 'self' ${hash};`);
   });
 
-  it('writes brotli and gzip forms of every text file that decode to it, and none of anything else', () => {
+  it('writes brotli and gzip forms of every text file that decode to it, unless they save nothing, and none of anything else', () => {
     const files = filesUnder(out);
     const originals = files.filter((file) => !/\.(?:br|gz)$/.test(file));
     const text = originals.filter((file) => COMPRESSIBLE.test(file));
     expect(text.map((file) => relative(out, file))).toEqual(expect.arrayContaining(['index.html', POLICY_FILE]));
     expect(text.some((file) => file.endsWith('.js')) && text.some((file) => file.endsWith('.css'))).toBe(true);
+    let written = 0;
     for (const file of text) {
       const body = readFileSync(file);
-      expect(brotliDecompressSync(readFileSync(`${file}.br`)).equals(body), file).toBe(true);
-      expect(gunzipSync(readFileSync(`${file}.gz`)).equals(body), file).toBe(true);
+      for (const [ext, unpack] of [['br', brotliDecompressSync], ['gz', gunzipSync]] as const) {
+        if (!existsSync(`${file}.${ext}`)) {
+          // Only a file so small that its packed form would not be smaller goes without one.
+          expect(body.length, `${file}.${ext}`).toBeLessThan(200);
+          continue;
+        }
+        written += 1;
+        expect(unpack(readFileSync(`${file}.${ext}`)).equals(body), file).toBe(true);
+        expect(statSync(`${file}.${ext}`).size, file).toBeLessThan(body.length);
+      }
     }
     const forms = files.filter((file) => /\.(?:br|gz)$/.test(file));
-    expect(forms).toHaveLength(text.length * 2);
+    expect(forms).toHaveLength(written);
   });
 });
 

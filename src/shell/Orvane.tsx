@@ -4,6 +4,7 @@ import type { ScreenState } from '../config/states';
 import { createWebPlatform } from '../platform/device/webPlatform';
 import { Frame } from '../platform/kit/Frame';
 import { createNavigator } from '../platform/kit/navigator';
+import { QuestsCtrl } from '../browse/QuestsCtrl';
 import { createGate } from '../lists/gate';
 import { OrderCtrl } from '../lists/OrderCtrl';
 import { AppCtrl } from '../settings/AppCtrl';
@@ -62,12 +63,23 @@ export function createOrvane(window: Window) {
     menuOpen.value = false;
     nav.go(state);
   };
+  const quests = QuestsCtrl({
+    overlay: kit.overlay,
+    loader: services.DataLoader,
+    address: services.endpoints.questCategories(),
+    nav: {
+      go: (state, ...args) => {
+        menuOpen.value = false;
+        nav.go(state, ...args);
+      },
+    },
+  });
 
   function App() {
     return (
       <>
         <Frame
-          menu={<Menu app={app} current={navigator.current.value?.state ?? null} go={goFromMenu} />}
+          menu={<Menu app={app} current={navigator.current.value?.state ?? null} go={goFromMenu} quests={quests} />}
           screens={navigator.screens}
           current={navigator.current}
           direction={navigator.direction}

@@ -2,7 +2,6 @@ import type { ScreenState } from '../config/states';
 import { createRouter, type RouteSpec } from '../platform/kit/router';
 import type { ScreenFactory } from './context';
 import { lazyScreen } from './lazyScreen';
-import { placeholderScreen } from './screens/placeholder';
 import { postsScreen } from './screens/posts';
 
 export interface Route extends RouteSpec<ScreenState> {
@@ -17,7 +16,14 @@ type Flag = 'night' | 'rebuilt';
 type Row = [state: ScreenState, own: string, flags: readonly Flag[], screen: ScreenFactory];
 
 const NIGHT = ['night'] as const;
-const soon = placeholderScreen;
+// Chunks of their own, fetched when first opened: the first screen carries only the home feed.
+const categoryScreen = lazyScreen(() => import('./screens/category').then((m) => m.categoryScreen));
+const searchScreen = lazyScreen(() => import('./screens/search').then((m) => m.searchScreen));
+const themesScreen = lazyScreen(() => import('./screens/themes').then((m) => m.themesScreen));
+const themeScreen = lazyScreen(() => import('./screens/themes').then((m) => m.themeScreen));
+const settingsScreen = lazyScreen(() => import('./screens/settings').then((m) => m.settingsScreen));
+const aboutScreen = lazyScreen(() => import('./screens/about').then((m) => m.aboutScreen));
+const priveScreen = lazyScreen(() => import('./screens/about').then((m) => m.priveScreen));
 
 // The account screens are chunks of their own: most readers never open them.
 const registerScreen = lazyScreen(() => import('./screens/register').then((m) => m.registerScreen));
@@ -43,10 +49,10 @@ const citationScreen = lazyScreen(() => import('./screens/citation').then((m) =>
 const randomScreen = lazyScreen(() => import('./screens/random').then((m) => m.randomScreen));
 const randomoneScreen = lazyScreen(() => import('./screens/randomone').then((m) => m.randomoneScreen));
 
+/** Fetches those chunks once the first screen has settled, so that opening one waits for its data alone. */
 export function preloadNearScreens(): void {
-  for (const screen of [postScreen, bookmarksScreen, bookmarkScreen, rankedScreens.mostlike, randomScreen, randomoneScreen]) {
-    screen.preload();
-  }
+  const near = [postScreen, bookmarksScreen, bookmarkScreen, rankedScreens.mostlike, randomScreen, randomoneScreen];
+  for (const screen of [...near, categoryScreen, searchScreen, themesScreen, themeScreen]) screen.preload();
 }
 
 // In the order that resolution tries them: earlier rows shadow later ones (the
@@ -63,8 +69,8 @@ const rows: Row[] = [
   ['app.shuffle', '/shuffle', NIGHT, rankedScreens.shuffle],
   ['app.bookmarks', '/bookmarks', NIGHT, bookmarksScreen],
   ['app.post', '/citation/:postId', NIGHT, postScreen],
-  ['app.themes', '/themes', NIGHT, soon],
-  ['app.theme', '/theme/:themeId', NIGHT, soon],
+  ['app.themes', '/themes', NIGHT, themesScreen],
+  ['app.theme', '/theme/:themeId', NIGHT, themeScreen],
   ['app.register', '/register', NIGHT, registerScreen],
   ['app.login', '/login', [], loginScreen],
   ['app.logout', '/logout', NIGHT, logoutScreen],
@@ -73,12 +79,12 @@ const rows: Row[] = [
   ['app.random', '/random', ['night', 'rebuilt'], randomScreen],
   ['app.randomone', '/randomone/:postId', NIGHT, randomoneScreen],
   ['app.bookmark', '/citation/:postId', NIGHT, bookmarkScreen],
-  ['app.category', '/categories/:categoryId', NIGHT, soon],
-  ['app.search', '/search/:request', [], soon],
-  ['app.settings', '/settings', [], soon],
+  ['app.category', '/categories/:categoryId', NIGHT, categoryScreen],
+  ['app.search', '/search/:request', [], searchScreen],
+  ['app.settings', '/settings', [], settingsScreen],
   ['app.citation', '/citation/:id', [], citationScreen],
-  ['app.about', '/about', [], soon],
-  ['app.prive', '/prive', [], soon],
+  ['app.about', '/about', [], aboutScreen],
+  ['app.prive', '/prive', [], priveScreen],
 ];
 
 export const ROUTES: readonly Route[] = rows.map(([state, own, flags, screen]) => ({

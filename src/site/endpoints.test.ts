@@ -30,6 +30,7 @@ describe('list addresses and their page policies', () => {
     ['category, page 3', ep.categoryPosts(5, 3), `${WP}posts/?categories=5&page=3`],
     ['search, page 2', ep.search('a b', 2), `${WP}posts/?search=a%20b&page=2`],
     ['categories', ep.categories(), `${WP}categories?per_page=100`],
+    ['menu categories', ep.questCategories(), `${WP}categories?per_page=99`],
     ['home', ep.home(), `${BASE}${routes.route_home}/0`],
     ['ranked, page 0', ep.rankedList('route_most_liked', 0), `${BASE}${routes.route_most_liked}/0`],
     ['shuffle, page 4', ep.rankedList('route_shuffle', 4), `${BASE}${routes.route_shuffle}/4`],
@@ -48,8 +49,9 @@ describe('list addresses and their page policies', () => {
     expect(address).toBe(expected);
   });
 
-  it('keeps a search for "&", "#" and "/" in one value', () => {
-    expect(queryOf(ep.search('vie & mort #2 / fin', null))).toEqual([['search', 'vie & mort #2 / fin']]);
+  it.each(['vie & mort #2 / fin', "l'été & co/2", '100 % sûr ? oui', ''])('keeps the search %j in one value, on every page', (text) => {
+    expect(queryOf(ep.search(text, null))).toEqual([['search', text]]);
+    expect(queryOf(ep.search(text, 3))).toEqual([['search', text], ['page', '3']]);
   });
 
   it.each([

@@ -73,6 +73,8 @@ export function createEndpoints(roots: Roots, routes: RouteSettings, access: Acc
   const optionalId = (id: number | undefined) => (id === undefined ? '' : idSegment(id));
 
   return {
+    /** The site's root, with its trailing slash: its host names the privacy page. */
+    siteRoot: () => roots.SITE_ROOT_URL,
     posts: (page: WordPressPage) => withPage(`${wp}posts`, page, '?'),
     post: (id: number) => `${wp}posts/${idSegment(id)}`,
     categoryPosts: (categoryId: number, page: WordPressPage) =>
@@ -80,6 +82,8 @@ export function createEndpoints(roots: Roots, routes: RouteSettings, access: Acc
     search: (request: string, page: WordPressPage) =>
       withPage(`${wp}posts/?search=${encodeValue(request)}`, page, '&'),
     categories: () => `${wp}categories?per_page=100`,
+    /** The side menu's own list of categories. */
+    questCategories: () => `${wp}categories?per_page=99`,
     page: (id: number) => `${wp}pages/${idSegment(id)}`,
     comments: (postId: number) =>
       `${wp}comments?post=${idSegment(postId)}&per_page=100&orderby=date_gmt&order=asc`,

@@ -1,6 +1,10 @@
-import { Bookmark, CircleUser, Info, LogIn, LogOut, MessageSquare, MessageSquareOff, Moon, Palette, Settings, Shuffle, Sun, House, UserPen } from 'lucide-preact';
+import { Bookmark, ChevronDown, CircleUser, Info, LogIn, LogOut, MessageSquare, MessageSquareOff, Moon, Palette, Settings, Shuffle, Sun, House, Tags, UserPen } from 'lucide-preact';
 import type { LucideIcon } from 'lucide-preact';
+import { useState } from 'preact/hooks';
+import type { QuestsModel } from '../browse/QuestsCtrl';
 import type { AppModel } from '../settings/AppCtrl';
+import { plainText } from './PlainText';
+import '../styles/browse.css';
 
 export type MenuState =
   | 'app.posts' | 'app.themes' | 'app.mostcomposts' | 'app.lesscomposts' | 'app.random'
@@ -25,8 +29,48 @@ function memberName(data: AppModel['user']['value']['data']): string {
   return '';
 }
 
+/** The site's categories under one entry, asked the first time it is opened. */
+function CategoryGroup({ quests }: { quests: QuestsModel }) {
+  const [open, setOpen] = useState(false);
+  const categories = quests.categoriesm.value;
+  return (
+    <li>
+      <button
+        type="button"
+        class="menu-entry"
+        aria-expanded={open}
+        aria-controls="menu-categories"
+        onClick={() => {
+          if (!open) quests.load();
+          setOpen(!open);
+        }}
+      >
+        <Tags size={22} aria-hidden="true" />
+        <span>Catégories</span>
+        <ChevronDown class={open ? 'menu-chevron open' : 'menu-chevron'} size={20} aria-hidden="true" />
+      </button>
+      {open && (
+        <ul id="menu-categories" class="menu-categories">
+          {(categories ?? []).map((category) => (
+            <li key={category.id}>
+              <button type="button" class="menu-entry menu-category" onClick={() => quests.onCategoryChange(String(category.id))}>
+                <span>{plainText(category.name)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </li>
+  );
+}
+
 /** The side menu's content: the member on top, the entries, night mode, sign-out. */
-export function Menu({ app, go, current }: { app: AppModel; go(state: MenuState): void; current: string | null }) {
+export function Menu({ app, go, current, quests }: {
+  app: AppModel;
+  go(state: MenuState): void;
+  current: string | null;
+  quests: QuestsModel;
+}) {
   const user = app.user.value;
   const name = memberName(user.data);
   const avatar = typeof user.avatar === 'string' && /^https?:\/\//.test(user.avatar) ? user.avatar : null;
@@ -49,7 +93,7 @@ export function Menu({ app, go, current }: { app: AppModel; go(state: MenuState)
       )}
       <nav aria-label="Menu principal">
         <ul class="menu-entries">
-          {ENTRIES.map(({ state, label, Icon }) => (
+          {ENTRIES.map(({ state, label, Icon }) => [
             <li key={state}>
               <button
                 type="button"
@@ -60,8 +104,9 @@ export function Menu({ app, go, current }: { app: AppModel; go(state: MenuState)
                 <Icon size={22} aria-hidden="true" />
                 <span>{label}</span>
               </button>
-            </li>
-          ))}
+            </li>,
+            state === 'app.themes' && <CategoryGroup key="categories" quests={quests} />,
+          ])}
           <li>
             <button type="button" class="menu-entry" role="switch" aria-checked={night} onClick={app.loadModesChange}>
               {night ? <Moon size={22} aria-hidden="true" /> : <Sun size={22} aria-hidden="true" />}

@@ -140,8 +140,15 @@ export interface EmailComposer {
   open(draft: EmailDraft): void;
 }
 
+/**
+ * What became of a text: `sent` by the device itself, only `handed` to a
+ * messaging app where the reader still has to send it, or `failed`.
+ */
+export type SmsOutcome = { status: 'sent' } | { status: 'handed' } | { status: 'failed'; reason: string };
+
 export interface Sms {
-  send(number: string, text: string): Promise<boolean>;
+  /** Never rejects. */
+  send(number: string, text: string): Promise<SmsOutcome>;
 }
 
 export interface RatingPrompt {

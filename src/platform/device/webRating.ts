@@ -12,7 +12,9 @@ export function storeAddress(urls: { android: string; ios: string }, userAgent: 
 export function createWebRating(win: Window = window): RatingPrompt {
   return {
     prompt(urls) {
-      win.open(storeAddress(urls, win.navigator.userAgent), '_blank', 'noopener');
+      // An app that has no page on this store (an empty setting) opens nothing, not a blank tab.
+      const address = storeAddress(urls, win.navigator.userAgent);
+      if (address) win.open(address, '_blank', 'noopener');
     },
   };
 }

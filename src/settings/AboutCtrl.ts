@@ -1,0 +1,59 @@
+import { batch, signal, type ReadonlySignal } from '@preact/signals';
+import type { Go } from '../config/states';
+import type { Log } from '../platform/device/ports';
+import type { DataLoader } from '../site/DataLoader';
+import type { FilteredHtml } from '../site/htmlFilters';
+import { parsePage } from '../site/records/posts';
+import { CONNECTION_ERROR, reportFailure, type Feedback } from '../browse/browseScreen';
+
+export const ABOUT_PAGE_ID = 326;
+export const PRIVACY_PAGE_ID = 3;
+
+export interface SitePageDeps extends Feedback {
+  loader: DataLoader;
+  address(pageId: number): string;
+  /** Sanitizes the body; the sanitizer comes with the first call. */
+  html_filters(html: string): Promise<FilteredHtml>;
+  log: Log;
+  nav: { go: Go };
+}
+
+/** A page of the site, shown once its body is made safe. */
+function sitePageCtrl(deps: SitePageDeps, pageId: number) {
+  const post = signal<{ content: string } | undefined>(undefined);
+  const content = signal<FilteredHtml | undefined>(undefined);
+
+  async function loadPost(): Promise<void> {
+    deps.overlay.show({ backdrop: false });
+    const outcome = await deps.loader.get(deps.address(pageId), parsePage);
+    if (!outcome.ok) {
+      reportFailure(deps, CONNECTION_ERROR);
+      return;
+    }
+    const filtered = await deps.html_filters(outcome.value.content).catch(() => null);
+    if (!filtered) {
+      // The body is never shown unsanitized: a sanitizer that did not load counts as a failure.
+      deps.log.error(`page ${pageId}: the sanitizer did not load`);
+      reportFailure(deps, CONNECTION_ERROR);
+      return;
+    }
+    batch(() => {
+      post.value = outcome.value;
+      content.value = filtered;
+    });
+    deps.overlay.hide();
+  }
+
+  void loadPost();
+  return {
+    post: post as ReadonlySignal<{ content: string } | undefined>,
+    content: content as ReadonlySignal<FilteredHtml | undefined>,
+    loadPost: (): void => void loadPost(),
+    gotoPrive: (): void => deps.nav.go('app.prive'),
+  };
+}
+
+export const AboutCtrl = (deps: SitePageDeps) => sitePageCtrl(deps, ABOUT_PAGE_ID);
+export const PriveCtrl = (deps: SitePageDeps) => sitePageCtrl(deps, PRIVACY_PAGE_ID);
+
+export type SitePageModel = ReturnType<typeof AboutCtrl>;

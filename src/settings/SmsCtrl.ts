@@ -1,0 +1,50 @@
+import { computed, signal } from '@preact/signals';
+import type { Sms } from '../platform/device/ports';
+import type { Popups } from '../platform/kit/ports';
+import { letters } from './EmailCtrl';
+
+export const SMS_MIN = 5;
+export const SMS_MAX = 160;
+export const HANDED_OVER = 'Message handed to your messaging app: send it from there.';
+
+/** The setting's number in dialling form, or null when it holds none. */
+export function smsNumber(setting: string): string | null {
+  const number = setting.replace(/[\s.()-]/g, '');
+  return /^\+?\d{6,15}$/.test(number) ? number : null;
+}
+
+export function smsLines(message: string): string[] {
+  const n = letters(message);
+  if (n === 0) return ['* Message is required'];
+  if (n < SMS_MIN || n > SMS_MAX) return ['* Message must be longer than 5 and shorter than 160 characters'];
+  return [];
+}
+
+export interface SmsDeps {
+  sms: Sms;
+  /** Already checked by `smsNumber`. */
+  number: string;
+  popups: Popups;
+  color: string;
+}
+
+/** The SMS form: the text goes as typed, line breaks and all. */
+export function SmsCtrl({ sms, number, popups, color }: SmsDeps) {
+  const message = signal('');
+  const lines = computed(() => smsLines(message.value));
+  const tell = (template: string) => popups.show({ title: 'SMS', template, buttons: [{ text: 'OK', type: `button-${color}` }] });
+  return {
+    message,
+    lines,
+    async send(): Promise<void> {
+      if (lines.value.length > 0) return;
+      const outcome = await sms.send(number, message.value);
+      if (outcome.status === 'sent') tell('Message sent successfully');
+      else if (outcome.status === 'failed') tell(`Message Failed: ${outcome.reason}`);
+      // Only handed to another app: saying it was sent would be untrue.
+      else tell(HANDED_OVER);
+    },
+  };
+}
+
+export type SmsModel = ReturnType<typeof SmsCtrl>;
