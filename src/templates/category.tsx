@@ -20,6 +20,7 @@ export function CategoryPage({ m, bar, categories, onBack }: {
       list={m.list}
       loadImages={m.loadImages}
       onOpen={m.gotoPost}
+      rubric
       night={{ loadmod: m.loadmod.value, loadmodz: m.loadmodz.value, toggle: m.loadModesChange }}
       bar={{ search: bar, categories }}
       lead={<EmptyList list={m.list} />}

@@ -20,6 +20,7 @@ export function SearchPage({ m, bar, categories, onBack }: {
       list={m.list}
       loadImages={m.loadImages}
       onOpen={m.gotoPost}
+      rubric
       bar={{ search: bar, categories }}
       lead={<EmptyList list={m.list} />}
     />

@@ -29,6 +29,8 @@ export interface PostListProps<T extends Post | PostSummary> {
   bar?: { search: BarSearchModel; categories: CategoriesModel; first?: ComponentChildren };
   /** Shown above the cards (a theme's heading, a search's title). */
   lead?: ComponentChildren;
+  /** Picture cards name the rubric too (category and search lists). */
+  rubric?: boolean;
   /** Shown while no page has come. */
   empty?: ComponentChildren;
   /** Room after the last card so that the bottom bar hides none; on by default. */
@@ -40,10 +42,10 @@ export interface PostListProps<T extends Post | PostSummary> {
 export function PostList<T extends Post | PostSummary>(props: PostListProps<T>) {
   const { list, night, order, bar } = props;
   const pictures = props.loadImages !== false;
-  const onOpen = props.onOpen;
+  const { onOpen, rubric } = props;
   const card = useCallback(
-    (post: T) => <QuoteCard key={post.id} post={post} pictures={pictures} onOpen={onOpen} />,
-    [pictures, onOpen],
+    (post: T) => <QuoteCard key={post.id} post={post} pictures={pictures} onOpen={onOpen} rubric={rubric} />,
+    [pictures, onOpen, rubric],
   );
   const items = list.items.value;
   const display = night?.loadmodz ? 'nuit' : 'jour';

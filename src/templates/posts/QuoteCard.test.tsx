@@ -7,9 +7,9 @@ import { QuoteCard } from './QuoteCard';
 const post = (extra: Partial<Post>) =>
   ({ id: 4, title: 'L&#8217;été', excerpt: '<p>Extrait</p>', category: 'Amour', aut: 'Hugo', image: '', featured: {}, ...extra }) as Post;
 
-function card(record: Post, pictures: boolean) {
+function card(record: Post, pictures: boolean, rubric = false) {
   const host = document.createElement('div');
-  render(<QuoteCard post={record} pictures={pictures} onOpen={() => undefined} />, host);
+  render(<QuoteCard post={record} pictures={pictures} onOpen={() => undefined} rubric={rubric} />, host);
   return host;
 }
 
@@ -30,5 +30,11 @@ describe('QuoteCard', () => {
     const off = card(post({ image: 'https://site.example/p.png' }), false);
     expect(off.querySelector('.text-card')).not.toBeNull();
     expect(off.querySelector('.card-author')).toBeNull();
+  });
+
+  it('names the rubric on a picture card only where the list asks for it', () => {
+    const picture = post({ image: 'https://site.example/p.png' });
+    expect(card(picture, true).querySelector('.rubric-label')).toBeNull();
+    expect(card(picture, true, true).querySelector('.rubric-label')?.textContent?.trim()).toBe('AMOUR');
   });
 });

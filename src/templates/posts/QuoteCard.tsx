@@ -23,20 +23,22 @@ interface QuoteCardProps {
   post: Post | PostSummary;
   pictures: boolean;
   onOpen(id: number): void;
+  /** Category and search lists name the rubric on picture cards too, on the app colour. */
+  rubric?: boolean;
 }
 
 // A page appended to a long list must not redraw the cards already there.
 export class QuoteCard extends Component<QuoteCardProps> {
   override shouldComponentUpdate(next: QuoteCardProps): boolean {
     const now = this.props;
-    return next.post !== now.post || next.pictures !== now.pictures || next.onOpen !== now.onOpen;
+    return next.post !== now.post || next.pictures !== now.pictures || next.onOpen !== now.onOpen || next.rubric !== now.rubric;
   }
   override render() {
     return <Card {...this.props} />;
   }
 }
 
-function Card({ post, pictures, onOpen }: QuoteCardProps) {
+function Card({ post, pictures, onOpen, rubric }: QuoteCardProps) {
   const open = () => onOpen(post.id);
   const category = 'category' in post ? post.category : post.cat;
   const excerpt = 'excerpt' in post ? excerptBeyond(post.title, post.excerpt) : '';
@@ -59,6 +61,12 @@ function Card({ post, pictures, onOpen }: QuoteCardProps) {
         <LazyBackground src={post.image} distance={50} class="card-picture">
           <span class="tint" />
           <span class="card-text">
+            {rubric && category && (
+              <span class="author-label rubric-label">
+                <Square size={10} fill="currentColor" aria-hidden="true" />
+                {'\u00a0' + category.toUpperCase()}
+              </span>
+            )}
             <PlainText tag="h2" class="card-title" html={post.title} />
             {post.aut && <span class="author-label">{'\u00a0' + post.aut.toUpperCase()}</span>}
           </span>
