@@ -1,18 +1,9 @@
 import type { KeyValueStorage } from '../platform/device/ports';
 import type { Endpoints } from '../site/endpoints';
-import {
-  parseAuthCookieAnswer,
-  parseNonce,
-  parseNonceAnswer,
-  parseStatusAnswer,
-  parseStoredUser,
-  parseValidAnswer,
-  type AuthCookieAnswer,
-  type NonceAnswer,
-  type StoredUser,
-  type UserData,
-} from '../site/records/users';
+import type { AuthCookieAnswer, NonceAnswer } from '../site/records/accountAnswers';
+import { parseStoredUser, parseValidAnswer, type StoredUser, type UserData } from '../site/records/users';
 import type { Outcome, Requests } from '../site/request';
+import type { AccountExchanges } from './accountExchanges';
 import { KEYS, readJson } from '../store/values';
 
 export type { StoredUser, UserData };
@@ -88,53 +79,31 @@ const SIGN_OUT_KEYS = [
   KEYS.noncexxx,
 ] as const;
 
-const REFUSED = 'error';
+const NOT_LOADED = { ok: false, status: 0, reason: 'account code not loaded' } as const;
 
 export function createAuthService({ storage, requests, endpoints }: AuthServiceDeps): AuthService {
   const validateAuth = (user: StoredUser) => requests.script(endpoints.validateAuthCookie(user.cookie), parseValidAnswer);
   const saveUser = ({ cookie, data, user_id }: StoredUser) =>
     storage.set(KEYS.sorvik_user, JSON.stringify({ cookie, data, user_id }));
-
-  const requestNonce = (controller: string, method: string) =>
-    requests.request('GET', endpoints.nonce(controller, method), parseNonce);
-  const generateAuthCookie = (username: string, password: string, nonce: string) =>
-    requests.request('GET', endpoints.generateAuthCookie(username, password, nonce), parseAuthCookieAnswer);
-  const registerUser = (username: string, email: string, password: string, description: string, nonceAnswer: NonceAnswer) =>
-    requests.request('GET', endpoints.register({ username, email, description, password, nonce: nonceAnswer.nonce }), parseStatusAnswer);
-
-  async function doLogin({ userName, password }: SignInRecord): Promise<AuthResult<StoredUser>> {
-    const nonce = await requestNonce('user', 'generate_auth_cookie');
-    if (!nonce.ok) return { ok: false };
-    storage.set(KEYS.noncexxx, nonce.value);
-    const answer = await generateAuthCookie(userName, password, nonce.value);
-    if (!answer.ok) return { ok: false };
-    const { status, error, cookie, user } = answer.value;
-    if (status === REFUSED) return { ok: false, error };
-    // An answer without a cookie or a member would store someone who can never be checked.
-    if (!cookie || user?.id === undefined) return { ok: false };
-    const record: StoredUser = { cookie, data: user, user_id: user.id };
-    // A refused write has been reported to the reader already; the member is not signed in.
-    return saveUser(record) ? { ok: true, value: record } : { ok: false };
+  // Signing in and registering are rare and never on the first screen: their code comes as a chunk of its own.
+  let exchanges: Promise<AccountExchanges> | null = null;
+  /** Runs `use` on the exchanges; a chunk that cannot be fetched ends the operation as failed, and is asked again next time. */
+  function withExchanges<T>(use: (x: AccountExchanges) => Promise<T>): Promise<T | typeof NOT_LOADED> {
+    exchanges ??= import('./accountExchanges').then((m) => m.createAccountExchanges({ storage, requests, endpoints }, saveUser));
+    return exchanges.then(use, () => {
+      exchanges = null;
+      return NOT_LOADED;
+    });
   }
 
   return {
-    requestNonce,
-    generateAuthCookie,
-    doLogin,
-    registerUser,
-
-    async doRegister(record) {
-      const nonce = await requests.request('GET', endpoints.registerNonce(), parseNonceAnswer);
-      if (!nonce.ok) return { ok: false };
-      const answer = await registerUser(record.userName, record.email, record.password, record.description, nonce.value);
-      if (!answer.ok) return { ok: false };
-      if (answer.value.status === REFUSED) return { ok: false, error: answer.value.error };
-      const signedIn = await doLogin(record);
-      if (signedIn.ok) return { ok: true, value: record };
-      return signedIn.error === undefined ? { ok: false, registered: true } : { ok: false, registered: true, error: signedIn.error };
-    },
-
-    doForgotPassword: (login) => requests.script(endpoints.retrievePassword(login), parseStatusAnswer),
+    requestNonce: (controller, method) => withExchanges((x) => x.requestNonce(controller, method)),
+    generateAuthCookie: (username, password, nonce) => withExchanges((x) => x.generateAuthCookie(username, password, nonce)),
+    doLogin: (record) => withExchanges((x) => x.doLogin(record)),
+    registerUser: (username, email, password, description, nonceAnswer) =>
+      withExchanges((x) => x.registerUser(username, email, password, description, nonceAnswer)),
+    doRegister: (record) => withExchanges((x) => x.doRegister(record)),
+    doForgotPassword: (login) => withExchanges((x) => x.doForgotPassword(login)),
 
     validateAuth,
 

@@ -5,7 +5,7 @@ import type { Overlay } from '../platform/kit/ports';
 import type { DataLoader } from '../site/DataLoader';
 import type { Endpoints } from '../site/endpoints';
 import { id } from '../site/records/values';
-import { parseProfileRecord, type ProfileRecord } from '../site/records/users';
+import { parseProfileRecord, type ProfileRecord } from '../site/records/profiles';
 import type { AuthService } from './AuthService';
 import { showOutcome } from './formOutcome';
 

@@ -4,7 +4,6 @@ import { useState } from 'preact/hooks';
 import type { QuestsModel } from '../browse/QuestsCtrl';
 import type { AppModel } from '../settings/AppCtrl';
 import { plainText } from './PlainText';
-import '../styles/browse.css';
 
 export type MenuState =
   | 'app.posts' | 'app.themes' | 'app.mostcomposts' | 'app.lesscomposts' | 'app.random'

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { parseComment, parseComments, parseCreateStatus } from './comments';
 import { parseHomeReply, parsePage, parsePost, parsePostSummary, parsePosts, parseRandomId, parseThemePageReply } from './posts';
 import { parseCategories, parseTheme, parseThemes } from './taxonomies';
-import { isProfileUpdated, parseAuthCookieAnswer, parseProfileRecord, parseStoredUser, parseValidAnswer } from './users';
+import { parseAuthCookieAnswer } from './accountAnswers';
+import { isProfileUpdated, parseProfileRecord } from './profiles';
+import { parseStoredUser, parseValidAnswer } from './users';
 
 const wpPost = (extra: Record<string, unknown> = {}) => ({ id: 3, title: { rendered: 'Titre' }, ...extra });
 const summary = (id: unknown = 1) => ({ id, title: 'T' });
