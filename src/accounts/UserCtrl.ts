@@ -1,10 +1,9 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { Go } from '../config/states';
+import { routeId, type Go } from '../config/states';
 import type { Clock } from '../platform/device/ports';
 import type { Overlay } from '../platform/kit/ports';
 import type { DataLoader } from '../site/DataLoader';
 import type { Endpoints } from '../site/endpoints';
-import { id } from '../site/records/values';
 import { parseProfileRecord, type ProfileRecord } from '../site/records/profiles';
 import type { AuthService } from './AuthService';
 import { showOutcome } from './formOutcome';
@@ -34,7 +33,7 @@ export interface UserDeps {
 }
 
 export function UserCtrl({ userId: param, auth, loader, endpoints, overlay, clock, nav }: UserDeps): UserModel {
-  const userId = /^\d+$/.test(param) ? id(param) : undefined;
+  const userId = routeId(param) ?? undefined;
   const ID = auth.getUser().data?.id;
   const userx = signal<ProfileRecord | null>(null);
   const address = userId === undefined ? null : endpoints.memberPage(userId);

@@ -1,8 +1,9 @@
+import { routeId } from '../config/states';
 import type { Done } from '../platform/kit/ports';
 import { createPagedList } from '../lists/pagedList';
 import { parsePosts, type Post } from '../site/records/posts';
-import { browseBase, CONNECTION_ERROR, loadFirstPage, type BrowseDeps } from './browseScreen';
-import { routeId } from './routeId';
+import { loadFirstPage } from '../lists/noContent';
+import { browseBase, CONNECTION_ERROR, type BrowseDeps } from './browseScreen';
 
 export interface CategoryDeps extends BrowseDeps {
   /** The route's `categoryId`, as text. */

@@ -1,7 +1,8 @@
 import type { Done } from '../platform/kit/ports';
 import { createPagedList } from '../lists/pagedList';
 import { parsePosts, type Post } from '../site/records/posts';
-import { browseBase, CONNECTION_ERROR, loadFirstPage, type BrowseDeps } from './browseScreen';
+import { loadFirstPage } from '../lists/noContent';
+import { browseBase, CONNECTION_ERROR, type BrowseDeps } from './browseScreen';
 
 export interface SearchDeps extends BrowseDeps {
   /** The route's `request`: the text as typed, already decoded from the address. */

@@ -1,3 +1,4 @@
+import { routeId } from '../config/states';
 import { batch, computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Done, PagedList } from '../platform/kit/ports';
 import { createPagedList } from '../lists/pagedList';
@@ -5,8 +6,8 @@ import type { DataLoader } from '../site/DataLoader';
 import { parseThemePageReply, type PostSummary } from '../site/records/posts';
 import { failure, type Outcome, type Parse } from '../site/request';
 import type { Theme } from '../site/records/taxonomies';
-import { browseBase, FAILURE_WAIT_MS, NO_CONTENT, reportFailure, type BrowseDeps } from './browseScreen';
-import { routeId } from './routeId';
+import { NO_CONTENT, OVERLAY_CAP_MS, reportFailure } from '../lists/noContent';
+import { browseBase, type BrowseDeps } from './browseScreen';
 
 export interface ThemeDeps extends BrowseDeps {
   /** The route's `themeId`, as text. */
@@ -59,7 +60,7 @@ export function ThemeCtrl(deps: ThemeDeps) {
   async function loadTheme(): Promise<void> {
     if (id === null) return;
     overlay.show({ backdrop: false });
-    clock.setTimeout(() => overlay.hide(), FAILURE_WAIT_MS);
+    clock.setTimeout(() => overlay.hide(), OVERLAY_CAP_MS);
     const first = await inner.fetchFirst();
     if (!first.outcome.ok) {
       reportFailure(deps, NO_CONTENT);
@@ -78,7 +79,7 @@ export function ThemeCtrl(deps: ThemeDeps) {
     const taken = inner.loadMore(done);
     if (taken) {
       overlay.show({ backdrop: false });
-      clock.setTimeout(() => overlay.hide(), FAILURE_WAIT_MS);
+      clock.setTimeout(() => overlay.hide(), OVERLAY_CAP_MS);
     }
     return taken;
   }

@@ -1,7 +1,8 @@
 import type { Done } from '../platform/kit/ports';
 import { createPagedList } from '../lists/pagedList';
 import { parseThemes, type Theme } from '../site/records/taxonomies';
-import { browseBase, loadFirstPage, NO_CONTENT, type BrowseDeps } from './browseScreen';
+import { loadFirstPage, NO_CONTENT } from '../lists/noContent';
+import { browseBase, type BrowseDeps } from './browseScreen';
 
 export interface ThemesDeps extends BrowseDeps {
   address(page: number): string;

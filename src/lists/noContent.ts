@@ -1,15 +1,33 @@
 import type { Clock } from '../platform/device/ports';
 import type { Overlay, Toasts } from '../platform/kit/ports';
+import type { PagedListCtrl } from './pagedList';
 
 export const NO_CONTENT = 'Aucun contenu. Veuillez verifier votre connexion et recharger la page.';
 export const NO_CONTENT_WAIT_MS = 8000;
 /** The cap on a loading overlay, whatever the request does meanwhile. */
 export const OVERLAY_CAP_MS = 8000;
 
-/** A first load that failed: the overlay stays a while, then goes, and the toast says why. */
-export function reportNoContent({ overlay, toasts, clock }: { overlay: Overlay; toasts: Toasts; clock: Clock }): void {
+export interface Feedback {
+  overlay: Overlay;
+  toasts: Toasts;
+  clock: Clock;
+}
+
+/** A first load that failed: the overlay stays a while, then goes, and a toast as long says why. */
+export function reportFailure({ overlay, toasts, clock }: Feedback, text: string): void {
   clock.setTimeout(() => {
     overlay.hide();
-    toasts.show(NO_CONTENT, NO_CONTENT_WAIT_MS, 'center');
+    toasts.show(text, NO_CONTENT_WAIT_MS, 'center');
   }, NO_CONTENT_WAIT_MS);
+}
+
+export const reportNoContent = (feedback: Feedback): void => reportFailure(feedback, NO_CONTENT);
+
+/** Asks a list's first page under the overlay and shows it; a failure is reported after the wait. */
+export async function loadFirstPage<T>(list: PagedListCtrl<T>, feedback: Feedback, failureText: string): Promise<void> {
+  feedback.overlay.show({ backdrop: false });
+  const first = await list.fetchFirst();
+  first.show();
+  if (first.outcome.ok) feedback.overlay.hide();
+  else reportFailure(feedback, failureText);
 }

@@ -4,7 +4,8 @@ import { createNightMode } from '../store/nightMode';
 import { fakeAds, fakeClock, ok, releasedReplies, seenByReader } from '../testing/releasedReplies';
 import { createGate, LIMITCLIC, NBCLIC } from './gate';
 import { NO_CONTENT } from './noContent';
-import { parseRouteId, randomonePostCtrl } from './randomonePostCtrl';
+import { routeId } from '../config/states';
+import { randomonePostCtrl } from './randomonePostCtrl';
 
 const record = {
   id: 734,
@@ -28,7 +29,7 @@ function setup(postId: string, keys: Record<string, string> = {}) {
     toasts: reader.toasts,
     loader: net.loader,
     address: (id) => `posts/${id}`,
-    postId: parseRouteId(postId),
+    postId: routeId(postId),
     gate: createGate({ storage, ads: fakeAds(ads), clock: fakeClock, random: () => 0.5, settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' } }),
     nav: { go },
     clock: fakeClock,

@@ -24,13 +24,6 @@ export interface RandomoneDeps {
   clock: Clock;
 }
 
-/** The route's id as text: a whole number, or nothing. */
-export function parseRouteId(text: string | undefined): number | null {
-  if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) ? id : null;
-}
-
 /** One post drawn at random, shown until the reader leaves; it never changes. */
 export function randomonePostCtrl(deps: RandomoneDeps) {
   const { overlay, toasts, loader, address, gate, nav, clock, night } = deps;

@@ -8,7 +8,7 @@ import type { DataLoader } from '../site/DataLoader';
 import type { NightMode } from '../store/nightMode';
 import type { Gate } from './gate';
 import type { ListOrder } from './OrderCtrl';
-import { reportNoContent } from './noContent';
+import { loadFirstPage, NO_CONTENT } from './noContent';
 import { createPagedList } from './pagedList';
 import { readImages } from './PostsCtrl';
 
@@ -55,14 +55,7 @@ function rankedPostsCtrl(name: RankedList, deps: RankedDeps) {
     ...(paced ? { onPage: (page: number) => gate.shufflePage(page) } : {}),
   });
 
-  function loadPosts(): void {
-    overlay.show({ backdrop: false });
-    void list.fetchFirst().then((first) => {
-      first.show();
-      if (first.outcome.ok) overlay.hide();
-      else reportNoContent({ overlay, toasts, clock });
-    });
-  }
+  const loadPosts = (): void => void loadFirstPage(list, { overlay, toasts, clock }, NO_CONTENT);
 
   loadPosts();
 

@@ -1,3 +1,4 @@
+import { routeId } from '../config/states';
 import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import type { AccountModals } from '../accounts/accountModals';
@@ -50,13 +51,6 @@ export interface PostCtrlDeps {
   accounts: AccountModals;
 }
 
-/** A route id: decimal digits only; anything else opens nothing and sends nothing. */
-export function parseRouteId(text: string): number | null {
-  if (!/^\d{1,15}$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 const NO_ID: Outcome<never> = { ok: false, status: 0, reason: 'not a post id' };
 
 export function PostCtrl(deps: PostCtrlDeps) {
@@ -69,7 +63,7 @@ export function PostCtrl(deps: PostCtrlDeps) {
   const name = signal(member?.username ?? '');
   const email = signal('');
   const itemID = deps.postId;
-  const id = parseRouteId(itemID);
+  const id = routeId(itemID);
   const post = signal<Post | undefined>(undefined);
   const content = signal<FilteredHtml | undefined>(undefined);
   const related = signal<number | undefined>(undefined);

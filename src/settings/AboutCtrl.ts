@@ -4,7 +4,8 @@ import type { Log } from '../platform/device/ports';
 import type { DataLoader } from '../site/DataLoader';
 import type { FilteredHtml } from '../site/htmlFilters';
 import { parsePage } from '../site/records/posts';
-import { CONNECTION_ERROR, reportFailure, type Feedback } from '../browse/browseScreen';
+import { CONNECTION_ERROR } from '../browse/browseScreen';
+import { reportFailure, type Feedback } from '../lists/noContent';
 
 export const ABOUT_PAGE_ID = 326;
 export const PRIVACY_PAGE_ID = 3;

@@ -1,6 +1,7 @@
 import { CategoriesCtrl } from '../../browse/CategoriesCtrl';
 import { createBarSearch } from '../../lists/barSearch';
-import { parseRouteId, randomonePostCtrl } from '../../lists/randomonePostCtrl';
+import { routeId } from '../../config/states';
+import { randomonePostCtrl } from '../../lists/randomonePostCtrl';
 import { RandomonePage } from '../../templates/randomone';
 import type { ScreenFactory } from '../context';
 
@@ -15,7 +16,7 @@ export const randomoneScreen: ScreenFactory = (ctx, params) => {
     toasts: ctx.toasts,
     loader: DataLoader,
     address: endpoints.post,
-    postId: parseRouteId(params.postId),
+    postId: routeId(params.postId),
     gate: ctx.gate,
     nav,
     clock: ctx.clock,
