@@ -1,5 +1,6 @@
 import type { Clock } from '../platform/device/ports';
 import type { Overlay, Toasts } from '../platform/kit/ports';
+import type { Outcome } from '../site/request';
 import type { PagedListCtrl } from './pagedList';
 
 export const NO_CONTENT = 'Aucun contenu. Veuillez verifier votre connexion et recharger la page.';
@@ -30,4 +31,22 @@ export async function loadFirstPage<T>(list: PagedListCtrl<T>, feedback: Feedbac
   first.show();
   if (first.outcome.ok) feedback.overlay.hide();
   else reportFailure(feedback, failureText);
+}
+
+/**
+ * Asks one record under the overlay, which goes at the latest after its cap;
+ * `show` takes the record, and a failure is reported after the wait.
+ */
+export function loadOne<T>(feedback: Feedback, ask: () => Promise<Outcome<T>>, show: (value: T) => void): void {
+  const { overlay, clock } = feedback;
+  overlay.show({ backdrop: false });
+  clock.setTimeout(() => overlay.hide(), OVERLAY_CAP_MS);
+  void ask().then((outcome) => {
+    if (!outcome.ok) {
+      reportNoContent(feedback);
+      return;
+    }
+    show(outcome.value);
+    overlay.hide();
+  });
 }

@@ -7,7 +7,7 @@ import { parsePostSummary, type PostSummary } from '../site/records/posts';
 import type { Requests } from '../site/request';
 import type { NightMode } from '../store/nightMode';
 import type { Gate, GateModal } from './gate';
-import { OVERLAY_CAP_MS, reportNoContent } from './noContent';
+import { loadOne, OVERLAY_CAP_MS } from './noContent';
 import { readImages } from './PostsCtrl';
 
 export interface RandomDeps {
@@ -37,16 +37,7 @@ export function randomPostCtrl(deps: RandomDeps) {
   const post = signal<PostSummary | undefined>(undefined);
 
   function loadPosts(): void {
-    overlay.show({ backdrop: false });
-    clock.setTimeout(() => overlay.hide(), OVERLAY_CAP_MS);
-    void loader.get(address(), parsePostSummary).then((outcome) => {
-      if (!outcome.ok) {
-        reportNoContent({ overlay, toasts, clock });
-        return;
-      }
-      post.value = outcome.value;
-      overlay.hide();
-    });
+    loadOne({ overlay, toasts, clock }, () => loader.get(address(), parsePostSummary), (drawn) => (post.value = drawn));
   }
 
   /** A draw by pull: no overlay, no message; the quote on show stays if it fails. */

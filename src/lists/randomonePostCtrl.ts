@@ -6,7 +6,7 @@ import type { DataLoader } from '../site/DataLoader';
 import { parsePost, type Post } from '../site/records/posts';
 import type { NightMode } from '../store/nightMode';
 import type { Gate } from './gate';
-import { NO_CONTENT, NO_CONTENT_WAIT_MS, OVERLAY_CAP_MS, reportNoContent } from './noContent';
+import { loadOne, NO_CONTENT, NO_CONTENT_WAIT_MS } from './noContent';
 import { readImages } from './PostsCtrl';
 
 export interface RandomoneDeps {
@@ -37,16 +37,7 @@ export function randomonePostCtrl(deps: RandomoneDeps) {
       toasts.show(NO_CONTENT, NO_CONTENT_WAIT_MS, 'center');
       return;
     }
-    overlay.show({ backdrop: false });
-    clock.setTimeout(() => overlay.hide(), OVERLAY_CAP_MS);
-    void loader.get(address(itemID), parsePost).then((outcome) => {
-      if (!outcome.ok) {
-        reportNoContent({ overlay, toasts, clock });
-        return;
-      }
-      post.value = outcome.value;
-      overlay.hide();
-    });
+    loadOne({ overlay, toasts, clock }, () => loader.get(address(itemID), parsePost), (record) => (post.value = record));
   }
 
   loadPosts();
