@@ -1,6 +1,6 @@
 import type { Go } from '../config/states';
 import type { KeyValueStorage } from '../platform/device/ports';
-import { readImages } from '../lists/PostsCtrl';
+import { readImages } from '../store/values';
 import type { Feedback } from '../lists/noContent';
 import type { DataLoader } from '../site/DataLoader';
 import type { NightMode } from '../store/nightMode';

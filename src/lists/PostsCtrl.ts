@@ -5,7 +5,7 @@ import type { Done, Overlay } from '../platform/kit/ports';
 import type { NightMode } from '../store/nightMode';
 import type { CitationService } from '../facts/citationService';
 import { createOfflineView } from '../facts/offline';
-import { KEYS, readBool } from '../store/values';
+import { readImages } from '../store/values';
 import type { DataLoader } from '../site/DataLoader';
 import { parseHomeReply, parsePosts, type HomeReply, type Post, type PostSummary } from '../site/records/posts';
 import type { Theme } from '../site/records/taxonomies';
@@ -30,11 +30,6 @@ export interface PostsCtrlDeps {
 
 /** How long the first of the home feed's two replies may wait for the other. */
 export const REPLY_WAIT_MS = 150;
-
-/** The stored pictures setting: absent, true or false. */
-export function readImages(storage: KeyValueStorage): boolean | undefined {
-  return readBool(storage, KEYS.images) ?? undefined;
-}
 
 export function PostsCtrl(deps: PostsCtrlDeps) {
   const { storage, night, overlay, loader, addresses, gate, nav, clock } = deps;

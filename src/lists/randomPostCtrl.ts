@@ -8,7 +8,7 @@ import type { Requests } from '../site/request';
 import type { NightMode } from '../store/nightMode';
 import type { Gate, GateModal } from './gate';
 import { loadOne, OVERLAY_CAP_MS } from './noContent';
-import { readImages } from './PostsCtrl';
+import { readImages } from '../store/values';
 
 export interface RandomDeps {
   color: string;

@@ -7,7 +7,7 @@ import { parsePost, type Post } from '../site/records/posts';
 import type { NightMode } from '../store/nightMode';
 import type { Gate } from './gate';
 import { loadOne, NO_CONTENT, NO_CONTENT_WAIT_MS } from './noContent';
-import { readImages } from './PostsCtrl';
+import { readImages } from '../store/values';
 
 export interface RandomoneDeps {
   color: string;

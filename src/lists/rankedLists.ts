@@ -10,7 +10,7 @@ import type { Gate } from './gate';
 import type { ListOrder } from './OrderCtrl';
 import { loadFirstPage, NO_CONTENT } from './noContent';
 import { createPagedList } from './pagedList';
-import { readImages } from './PostsCtrl';
+import { readImages } from '../store/values';
 
 /** The seven lists whose order the site computes; each is also its sort-menu entry. */
 export type RankedList = Exclude<ListOrder, 'home'>;

@@ -1,7 +1,7 @@
-import { routeId } from '../config/states';
 import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import type { AccountModals } from '../accounts/accountModals';
+import { routeId } from '../config/states';
 import type { AuthService } from '../accounts/AuthService';
 import type { Clock, KeyValueStorage, Log, ShareSheet } from '../platform/device/ports';
 import type { ModalHandle, Overlay, PopupOptions, Toasts } from '../platform/kit/ports';
@@ -13,7 +13,8 @@ import { parsePost, type Post } from '../site/records/posts';
 import type { Outcome, Requests } from '../site/request';
 import type { NightMode } from '../store/nightMode';
 import type { Stores } from '../store/stores';
-import { KEYS, flagKey, readBool } from '../store/values';
+import { flagKey, readImages } from '../store/values';
+import { reportFailure } from '../lists/noContent';
 import { AnswerCtrl, CommentCtrl, DeleteCtrl, SignalCtrl, type FormScreen } from './commentForms';
 import { openTextSize } from './textSize';
 import { createVotes } from './votes';
@@ -58,7 +59,7 @@ export function PostCtrl(deps: PostCtrlDeps) {
   const { postCache, Bookmark } = stores;
 
   const color = deps.color;
-  const loadImages = readBool(storage, KEYS.images) ?? undefined;
+  const loadImages = readImages(storage);
   const member = auth.getUser().data;
   const name = signal(member?.username ?? '');
   const email = signal('');
@@ -89,10 +90,7 @@ export function PostCtrl(deps: PostCtrlDeps) {
     const asked = id === null ? Promise.resolve(NO_ID) : loader.get(endpoints.post(id), parsePost);
     void asked.then(async (outcome) => {
       if (!outcome.ok) {
-        clock.setTimeout(() => {
-          overlay.hide();
-          toasts.show(LOAD_ERROR, LOADING_CAP_MS, 'center');
-        }, LOADING_CAP_MS);
+        reportFailure({ overlay, toasts, clock }, LOAD_ERROR);
         return;
       }
       const record = outcome.value;

@@ -53,3 +53,8 @@ export function readJson(storage: Pick<KeyValueStorage, 'get'>, key: string): un
     return null;
   }
 }
+
+/** The stored pictures setting: absent, true or false. Every list reads it. */
+export function readImages(storage: Pick<KeyValueStorage, 'get'>): boolean | undefined {
+  return readBool(storage, KEYS.images) ?? undefined;
+}
