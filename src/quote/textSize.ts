@@ -1,11 +1,9 @@
 import type { KeyValueStorage } from '../platform/device/ports';
-import { KEYS, readInt } from '../store/values';
-
-export const DEFAULT_FONT_SIZE = 14;
+import { KEYS, readTextSize } from '../store/values';
 
 /** The stored text size, or 14; a quote screen writes it back when it opens. */
 export function openTextSize(storage: KeyValueStorage): number {
-  const size = readInt(storage, KEYS.fontSize) ?? DEFAULT_FONT_SIZE;
+  const size = readTextSize(storage);
   storage.set(KEYS.fontSize, String(size));
   return size;
 }

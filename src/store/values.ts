@@ -58,3 +58,13 @@ export function readJson(storage: Pick<KeyValueStorage, 'get'>, key: string): un
 export function readImages(storage: Pick<KeyValueStorage, 'get'>): boolean | undefined {
   return readBool(storage, KEYS.images) ?? undefined;
 }
+
+export const TEXT_SIZE_MIN = 11;
+export const TEXT_SIZE_MAX = 26;
+export const DEFAULT_TEXT_SIZE = 14;
+
+/** The stored text size; absent or damaged reads as 14, and a hand-edited one is kept in range. */
+export function readTextSize(storage: Pick<KeyValueStorage, 'get'>): number {
+  const stored = readInt(storage, KEYS.fontSize) ?? DEFAULT_TEXT_SIZE;
+  return Math.min(TEXT_SIZE_MAX, Math.max(TEXT_SIZE_MIN, stored));
+}

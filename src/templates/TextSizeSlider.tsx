@@ -1,18 +1,8 @@
 import type { Signal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 import type { KeyValueStorage } from '../platform/device/ports';
-import { KEYS, readInt } from '../store/values';
+import { KEYS, readTextSize, TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../store/values';
 import { TEXT_SIZE_CLASS } from '../site/htmlFilters';
-
-export const TEXT_SIZE_MIN = 11;
-export const TEXT_SIZE_MAX = 26;
-export const DEFAULT_TEXT_SIZE = 14;
-
-/** The stored size; absent or damaged reads as 14, and a hand-edited one is kept in range. */
-export function readTextSize(storage: KeyValueStorage): number {
-  const stored = readInt(storage, KEYS.fontSize) ?? DEFAULT_TEXT_SIZE;
-  return Math.min(TEXT_SIZE_MAX, Math.max(TEXT_SIZE_MIN, stored));
-}
 
 export interface TextSizeSliderProps {
   /** Size of the "A-" label, with `unit`; it does not bound the slider. */
