@@ -7,10 +7,13 @@ export const OUTCOME_MS = 3000;
 /** The site could not be heard, or its answer could not be read. */
 export const NO_ANSWER = 'Erreur. Veuillez vérifier votre connexion.';
 
-/** Shows a form's outcome in the loading overlay, over a backdrop, for 3 s. */
-export function showOutcome(overlay: Overlay, clock: Clock, text: string): void {
+/** Shows a form's outcome in the loading overlay, over a backdrop, for 3 s; `after` runs once it has gone. */
+export function showOutcome(overlay: Overlay, clock: Clock, text: string, after?: () => void): void {
   overlay.show({ text, backdrop: true });
-  clock.setTimeout(() => overlay.hide(), OUTCOME_MS);
+  clock.setTimeout(() => {
+    overlay.hide();
+    after?.();
+  }, OUTCOME_MS);
 }
 
 /** The plug-in's text, or ours when it sent none. */

@@ -4,10 +4,8 @@ import type { Overlay } from '../platform/kit/ports';
 import type { CommentFields, CommentForm, Endpoints } from '../site/endpoints';
 import { parseCreateStatus } from '../site/records/comments';
 import type { Failure, Requests } from '../site/request';
+import { showOutcome } from '../accounts/formOutcome';
 import { RemoveAccents } from './RemoveAccents';
-
-/** How long an outcome stays in the overlay. */
-export const OUTCOME_MS = 3000;
 
 export const POSTED = 'Comment posted!';
 // WordPress refuses a text it has already had, and a second comment too soon
@@ -101,13 +99,7 @@ function failedText(texts: FormTexts, failure: Failure): string {
 function createSender(kind: CommentForm, deps: FormDeps, comment: Signal<string>) {
   const { requests, endpoints, overlay, clock, screen } = deps;
   const texts = TEXTS[kind];
-  const outcome = (text: string, after: () => void) => {
-    overlay.show({ backdrop: true, text });
-    clock.setTimeout(() => {
-      overlay.hide();
-      after();
-    }, OUTCOME_MS);
-  };
+  const outcome = (text: string, after?: () => void) => showOutcome(overlay, clock, text, after);
   return (fields: (folded: string) => Omit<CommentFields, 'post'>): void => {
     const postId = screen.postId;
     if (postId === null) return;
@@ -116,7 +108,7 @@ function createSender(kind: CommentForm, deps: FormDeps, comment: Signal<string>
     comment.value = folded;
     const address = endpoints.createComment(kind, { ...fields(folded), post: postId });
     void requests.request('POST', address, parseCreateStatus).then((answer) => {
-      if (!answer.ok) return outcome(failedText(texts, answer), () => {});
+      if (!answer.ok) return outcome(failedText(texts, answer));
       if (answer.value === 'approved') {
         outcome(POSTED, () => {
           screen.loadComments();
