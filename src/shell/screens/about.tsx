@@ -1,7 +1,7 @@
 import { AboutCtrl, PriveCtrl, type SitePageDeps } from '../../settings/AboutCtrl';
 import { AboutPage } from '../../templates/about';
 import type { AppContext, ScreenFactory } from '../context';
-import { backOf } from './browseDeps';
+import { backOf } from './parts';
 
 function sitePage(ctx: AppContext, Ctrl: (deps: SitePageDeps) => ReturnType<typeof AboutCtrl>): ReturnType<ScreenFactory> {
   const m = Ctrl({

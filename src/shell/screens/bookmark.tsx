@@ -2,10 +2,11 @@ import { BookmarkCtrl } from '../../quote/BookmarkCtrl';
 import { createVotes } from '../../quote/votes';
 import { BookmarkPage } from '../../templates/bookmark';
 import type { ScreenFactory } from '../context';
+import { backOf } from './parts';
 
 /** The offline copy of a bookmarked quote. */
 export const bookmarkScreen: ScreenFactory = (ctx, params, info) => {
-  const { storage, stores, nav } = ctx;
+  const { storage, stores } = ctx;
   const votes = createVotes({ storage, requests: ctx.requests, endpoints: ctx.endpoints, toasts: ctx.toasts, postCache: stores.postCache });
   const m = BookmarkCtrl({
     postId: params.postId ?? '',
@@ -17,6 +18,6 @@ export const bookmarkScreen: ScreenFactory = (ctx, params, info) => {
     html_filters: ctx.html_filters,
     log: ctx.log,
   });
-  const back = nav.hasPrevious() ? () => void nav.back() : undefined;
+  const back = backOf(ctx);
   return { Page: () => <BookmarkPage m={m} night={info.night} browser={ctx.browser} onBack={back} /> };
 };

@@ -1,5 +1,3 @@
-import { CategoriesCtrl } from '../../browse/CategoriesCtrl';
-import { createBarSearch } from '../../lists/barSearch';
 import type { ModalHandle } from '../../platform/kit/ports';
 import { PostCtrl } from '../../quote/PostCtrl';
 import type { CommentForm } from '../../site/endpoints';
@@ -12,10 +10,11 @@ import { PostPage } from '../../templates/post';
 import { TextSizeSlider } from '../../templates/TextSizeSlider';
 import { createAccountModals } from '../accountModals';
 import type { ScreenFactory } from '../context';
+import { backOf, bottomBar } from './parts';
 
 /** The quote screen, with its four comment forms and the two account modals. */
 export const postScreen: ScreenFactory = (ctx, params, { night }) => {
-  const { nav, overlay, DataLoader, endpoints } = ctx;
+  const { overlay, DataLoader, endpoints } = ctx;
   // The sanitizer comes while the post is on its way, not after it.
   void ctx.html_filters('').catch(() => undefined);
   // The modal pages draw only once shown, by when the model is there.
@@ -47,8 +46,8 @@ export const postScreen: ScreenFactory = (ctx, params, { night }) => {
     forms,
     accounts: createAccountModals(ctx),
   });
-  const bar = { search: createBarSearch(nav), categories: CategoriesCtrl({ overlay, loader: DataLoader, address: endpoints.categories(), nav }) };
-  const back = nav.hasPrevious() ? () => void nav.back() : undefined;
+  const bar = bottomBar(ctx);
+  const back = backOf(ctx);
   return {
     Page: () => <PostPage m={model} night={night} browser={ctx.browser} filter={ctx.html_filters} bar={bar} onBack={back} />,
     dispose() {

@@ -1,11 +1,8 @@
-import { CategoriesCtrl } from '../../browse/CategoriesCtrl';
-import { createBarSearch } from '../../lists/barSearch';
-import { createGateModal } from '../../lists/gate';
 import { PostsCtrl } from '../../lists/PostsCtrl';
-import { Blokgomodal } from '../../templates/modal/blokgomodal';
 import { Cards2 } from '../../templates/posts/cards2';
 import type { ScreenFactory } from '../context';
 import { lazyComponent } from '../lazyScreen';
+import { bottomBar, gateModalOf } from './parts';
 
 // The simpler pages are for publishers who choose them: their code stays out of the first chunk.
 const Cards = lazyComponent(() => import('../../templates/posts/cards').then((m) => m.Cards));
@@ -13,7 +10,7 @@ const List = lazyComponent(() => import('../../templates/posts/list').then((m) =
 
 /** The home feed, in the page variant the settings name. */
 export const postsScreen: ScreenFactory = (ctx) => {
-  const { settings, nav, overlay, modals, endpoints, DataLoader } = ctx;
+  const { settings, nav, overlay, endpoints, DataLoader } = ctx;
   const template = settings.POSTS_TEMPLATE;
   const m = PostsCtrl({
     color: settings.APP_COLOR,
@@ -24,10 +21,7 @@ export const postsScreen: ScreenFactory = (ctx) => {
     // Only the full feed shows the featured quote and the theme: the others never ask for them.
     addresses: template === 'cards2' ? { home: endpoints.home, posts: endpoints.posts } : { posts: endpoints.posts },
     gate: ctx.gate,
-    makeGateModal: () => {
-      const gateModal = createGateModal(() => modals.create(() => <Blokgomodal count={gateModal.count} />));
-      return gateModal;
-    },
+    makeGateModal: () => gateModalOf(ctx),
     nav,
     clock: ctx.clock,
     random: ctx.random,
@@ -35,7 +29,6 @@ export const postsScreen: ScreenFactory = (ctx) => {
   });
   if (template === 'cards') return { Page: () => <Cards m={m} /> };
   if (template === 'list') return { Page: () => <List m={m} now={ctx.clock.now} /> };
-  const bar = createBarSearch(nav);
-  const categories = CategoriesCtrl({ overlay, loader: DataLoader, address: endpoints.categories(), nav });
+  const { search: bar, categories } = bottomBar(ctx);
   return { Page: () => <Cards2 m={m} bar={bar} categories={categories} order={ctx.order} /> };
 };

@@ -1,9 +1,8 @@
-import { CategoriesCtrl } from '../../browse/CategoriesCtrl';
-import { createBarSearch } from '../../lists/barSearch';
 import { routeId } from '../../config/states';
 import { randomonePostCtrl } from '../../lists/randomonePostCtrl';
 import { RandomonePage } from '../../templates/randomone';
 import type { ScreenFactory } from '../context';
+import { backOf, bottomBar } from './parts';
 
 /** The single random quote, for the id in its address. */
 export const randomoneScreen: ScreenFactory = (ctx, params) => {
@@ -21,9 +20,8 @@ export const randomoneScreen: ScreenFactory = (ctx, params) => {
     nav,
     clock: ctx.clock,
   });
-  const back = nav.hasPrevious() ? () => void nav.back() : undefined;
-  const bar = createBarSearch(nav);
-  const categories = CategoriesCtrl({ overlay, loader: DataLoader, address: endpoints.categories(), nav });
+  const back = backOf(ctx);
+  const { search: bar, categories } = bottomBar(ctx);
   // The same id drawn again while this screen is held: no loading of its own will hide the draw's overlay.
   const stopWatching = nav.onViewEntered((screen) => {
     if (screen.state === 'app.randomone' && screen.params.postId === params.postId && m.post.value) overlay.hide();

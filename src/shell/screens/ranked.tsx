@@ -1,11 +1,10 @@
-import { CategoriesCtrl } from '../../browse/CategoriesCtrl';
-import { createBarSearch } from '../../lists/barSearch';
 import {
   lesscomPostsCtrl, lesslikePostsCtrl, lessviewPostsCtrl, mostcomPostsCtrl, mostlikePostsCtrl, mostviewPostsCtrl,
   shufflePostsCtrl, type RankedCtrl, type RankedList,
 } from '../../lists/rankedLists';
 import { RankedPage } from '../../templates/posts/ranked';
 import type { ScreenFactory } from '../context';
+import { bottomBar } from './parts';
 
 /** One of the seven lists the site ranks or shuffles, held by the shell like any list. */
 function rankedScreen(ctrl: RankedCtrl): ScreenFactory {
@@ -23,8 +22,7 @@ function rankedScreen(ctrl: RankedCtrl): ScreenFactory {
       nav,
       clock: ctx.clock,
     });
-    const bar = createBarSearch(nav);
-    const categories = CategoriesCtrl({ overlay, loader: DataLoader, address: endpoints.categories(), nav });
+    const { search: bar, categories } = bottomBar(ctx);
     return { Page: () => <RankedPage m={m} bar={bar} categories={categories} order={ctx.order} /> };
   };
 }

@@ -1,14 +1,11 @@
-import { CategoriesCtrl } from '../../browse/CategoriesCtrl';
 import { SearchCtrl } from '../../browse/SearchCtrl';
-import { createBarSearch } from '../../lists/barSearch';
 import { SearchPage } from '../../templates/search';
 import type { ScreenFactory } from '../context';
-import { backOf, browseDeps } from './browseDeps';
+import { backOf, bottomBar, browseDeps } from './parts';
 
 export const searchScreen: ScreenFactory = (ctx, params) => {
   const m = SearchCtrl({ ...browseDeps(ctx), request: params.request ?? '', address: ctx.endpoints.search });
-  const bar = createBarSearch(ctx.nav);
-  const categories = CategoriesCtrl({ overlay: ctx.overlay, loader: ctx.DataLoader, address: ctx.endpoints.categories(), nav: ctx.nav });
+  const { search: bar, categories } = bottomBar(ctx);
   const onBack = backOf(ctx);
   return { Page: () => <SearchPage m={m} bar={bar} categories={categories} onBack={onBack} /> };
 };

@@ -7,7 +7,7 @@ import { SendFeedback } from '../../templates/modal/sendfeedback';
 import { SendSms } from '../../templates/modal/sendsms';
 import { SettingsPage } from '../../templates/settings';
 import type { AppContext, ScreenFactory } from '../context';
-import { backOf } from './browseDeps';
+import { backOf } from './parts';
 
 /** The SMS form, prepared only when the settings hold a number to send to. */
 function smsModal(ctx: AppContext): ModalHandle | null {

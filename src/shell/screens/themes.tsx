@@ -3,7 +3,7 @@ import { ThemesCtrl } from '../../browse/ThemesCtrl';
 import { ThemePage } from '../../templates/theme';
 import { ThemesPage } from '../../templates/themes';
 import type { ScreenFactory } from '../context';
-import { backOf, browseDeps } from './browseDeps';
+import { backOf, browseDeps } from './parts';
 
 export const themesScreen: ScreenFactory = (ctx) => {
   const m = ThemesCtrl({ ...browseDeps(ctx), address: ctx.endpoints.themes });
