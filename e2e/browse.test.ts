@@ -95,7 +95,8 @@ test('a search for "l\'été & co/2" reaches the site as one value and lists wha
   await expect(next.locator('.kit-header__title')).toHaveText('Recherche : amour');
   await expect(next.locator('.quote-card').first()).toBeVisible();
   // The bar's categories come under the overlay, which holds the back button meanwhile.
-  await expect(next.locator('.bar-chooser option')).not.toHaveCount(1);
+  // Loaded: more than the placeholder (before the bar is drawn there are no options at all).
+  await expect.poll(() => next.locator('.bar-chooser option').count()).toBeGreaterThan(1);
   await expect(page.locator('.kit-overlay')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(page.getByText('Appuyez encore sur Retour pour quitter')).toBeVisible();

@@ -39,7 +39,8 @@ test('the app served from another origin reads the site through CORS', async ({ 
     await page.getByRole('button', { name: 'Afficher tout' }).click();
     await expect(page.locator('.screen-posts .quote-card')).toHaveCount(10);
     // The chooser's categories come over CORS too.
-    await expect(page.locator('.bar-chooser select option')).not.toHaveCount(1);
+    // Loaded: more than the placeholder (before the bar is drawn there are no options at all).
+    await expect.poll(() => page.locator('.bar-chooser select option').count()).toBeGreaterThan(1);
     expect([...apiOrigins]).toEqual([new URL(site.url).origin]);
   } finally {
     server?.close();

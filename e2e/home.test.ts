@@ -73,12 +73,14 @@ test('the bottom bar opens a category and a search', async ({ page }) => {
   await page.getByRole('button', { name: 'Afficher tout' }).click();
   const home = page.locator('[data-state="app.posts"]');
   const chooser = home.locator('.bar-chooser select');
-  await expect(chooser.locator('option')).not.toHaveCount(1);
+  // Loaded: more than the placeholder (before the bar is drawn there are no options at all).
+  await expect.poll(() => chooser.locator('option').count()).toBeGreaterThan(1);
   const value = await chooser.locator('option').nth(2).getAttribute('value');
   await chooser.selectOption(value ?? '');
   await expect(page).toHaveURL(new RegExp(`#/app/categories/${value}$`));
   // While the screen loads (its page, then its bar's categories), the overlay holds the back button.
-  await expect(page.locator('[data-state="app.category"] .bar-chooser option')).not.toHaveCount(1);
+  // Loaded: more than the placeholder (before the bar is drawn there are no options at all).
+  await expect.poll(() => page.locator('[data-state="app.category"] .bar-chooser option').count()).toBeGreaterThan(1);
   await expect(page.locator('.kit-overlay')).toHaveCount(0);
 
   await page.goBack();
