@@ -4,7 +4,7 @@ import { createPictureCache, drawCornerBadge, drawPicture, drawThemeIcon, encode
 import { content, numbered, testSite, type TestSite } from './testing';
 import { acceptsWebp } from './webp';
 import { predictPixel } from './webpLossless';
-import { decodeWebpLossless, predictor } from './webpLosslessDecoder';
+import { decodeWebpLossless, predictor } from './testingWebp';
 
 /** RGBA of a PNG as our writer makes it (8-bit, no interlace, filter 0 on every row). */
 function pngPixels(png: Buffer): Raster {
