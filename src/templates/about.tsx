@@ -2,7 +2,7 @@ import { ArrowRight } from 'lucide-preact';
 import { Header } from '../platform/kit/Header';
 import type { InAppBrowser } from '../platform/device/ports';
 import type { SitePageModel } from '../settings/AboutCtrl';
-import { HeaderStart } from './browseParts';
+import { HeaderStart } from '../platform/kit/Frame';
 import { RichText } from './RichText';
 import '../styles/browse.css';
 

@@ -1,6 +1,6 @@
 import { Files, Star } from 'lucide-preact';
-import { MenuToggle } from '../platform/kit/Frame';
-import { BackButton, Header } from '../platform/kit/Header';
+import { HeaderStart } from '../platform/kit/Frame';
+import { Header } from '../platform/kit/Header';
 import type { InAppBrowser } from '../platform/device/ports';
 import type { BookmarkModel } from '../quote/BookmarkCtrl';
 import { EmptyView } from './EmptyView';
@@ -24,7 +24,7 @@ export function BookmarkPage({ m, night, browser, onBack }: {
     <div class={`screen screen-bookmark ${dark ? 'nuit' : 'jour'}`}>
       <Header
         title="Velorim"
-        start={onBack ? <BackButton onClick={onBack} /> : <MenuToggle />}
+        start={<HeaderStart onBack={onBack} />}
         end={
           <>
             <button

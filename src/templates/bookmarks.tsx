@@ -1,6 +1,6 @@
 import { Bookmark, ChevronRight, Quote } from 'lucide-preact';
-import { MenuToggle } from '../platform/kit/Frame';
-import { BackButton, Header } from '../platform/kit/Header';
+import { HeaderStart } from '../platform/kit/Frame';
+import { Header } from '../platform/kit/Header';
 import type { BookmarksModel } from '../quote/BookmarksCtrl';
 import { EmptyView } from './EmptyView';
 import { NightButton } from './NightButton';
@@ -15,7 +15,7 @@ export function BookmarksPage({ m, night, onBack }: { m: BookmarksModel; night: 
     <div class={`screen screen-bookmarks ${dark ? 'nuit' : 'jour'}`}>
       <Header
         title="Favoris"
-        start={onBack ? <BackButton onClick={onBack} /> : <MenuToggle />}
+        start={<HeaderStart onBack={onBack} />}
         end={night ? <NightButton on={m.loadmod.value} onToggle={m.loadModesChange} /> : undefined}
       />
       <div class="screen-content">

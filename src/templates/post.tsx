@@ -1,6 +1,6 @@
 import { ArrowRight, Flag, Heart, Mail, MessageCircle, Pencil, Send, Share2, ShoppingBag, Square, Star } from 'lucide-preact';
-import { MenuToggle } from '../platform/kit/Frame';
-import { BackButton, Header } from '../platform/kit/Header';
+import { HeaderStart } from '../platform/kit/Frame';
+import { Header } from '../platform/kit/Header';
 import { LazyBackground, LazyImage } from '../platform/kit/LazyImage';
 import type { InAppBrowser } from '../platform/device/ports';
 import { isOpenableAddress } from '../platform/device/openable';
@@ -36,7 +36,7 @@ export function PostPage({ m, night, browser, filter, bar, onBack }: PostPagePro
     <div class={`screen screen-post ${dark ? 'nuit' : 'jour'}`}>
       <Header
         title="Velorim"
-        start={onBack ? <BackButton onClick={onBack} /> : <MenuToggle />}
+        start={<HeaderStart onBack={onBack} />}
         end={
           <>
             {night && <NightButton on={m.loadmod.value} onToggle={m.loadModesChange} />}

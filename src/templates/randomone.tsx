@@ -2,8 +2,8 @@ import { Dices, Shuffle } from 'lucide-preact';
 import type { CategoriesModel } from '../browse/CategoriesCtrl';
 import type { BarSearchModel } from '../lists/barSearch';
 import type { RandomoneModel } from '../lists/randomonePostCtrl';
-import { MenuToggle } from '../platform/kit/Frame';
-import { BackButton, Header } from '../platform/kit/Header';
+import { HeaderStart } from '../platform/kit/Frame';
+import { Header } from '../platform/kit/Header';
 import { BottomBar } from './BottomBar';
 import { EmptyView } from './EmptyView';
 import { NightButton } from './NightButton';
@@ -27,7 +27,7 @@ export function RandomonePage({ m, bar, categories, onShuffle, onBack }: {
     <div class={`screen screen-randomone ${m.loadmodz.value ? 'nuit' : 'jour'}`}>
       <Header
         title="Velorim"
-        start={onBack ? <BackButton onClick={onBack} /> : <MenuToggle />}
+        start={<HeaderStart onBack={onBack} />}
         end={<NightButton on={m.loadmod.value} onToggle={m.loadModesChange} />}
       />
       <RandomStage

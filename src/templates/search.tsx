@@ -1,7 +1,8 @@
 import type { CategoriesModel } from '../browse/CategoriesCtrl';
 import type { SearchModel } from '../browse/SearchCtrl';
 import type { BarSearchModel } from '../lists/barSearch';
-import { EmptyList, HeaderStart } from './browseParts';
+import { HeaderStart } from '../platform/kit/Frame';
+import { EmptyList } from './browseParts';
 import { PostList } from './posts/PostList';
 import '../styles/browse.css';
 

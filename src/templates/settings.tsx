@@ -5,7 +5,7 @@ import type { LoggedModel } from '../accounts/LoggedCtrl';
 import type { AppModel } from '../settings/AppCtrl';
 import type { SettingsModel, Switch } from '../settings/SettingsCtrl';
 import type { ReadonlySignal } from '@preact/signals';
-import { HeaderStart } from './browseParts';
+import { HeaderStart } from '../platform/kit/Frame';
 import '../styles/browse.css';
 
 function Divider({ children }: { children: ComponentChildren }) {

@@ -2,6 +2,7 @@ import type { ReadonlySignal, Signal } from '@preact/signals';
 import { Menu } from 'lucide-preact';
 import { Component, createContext, type ComponentChildren, type ComponentType } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
+import { BackButton } from './Header';
 import { Icon } from './Icon';
 import type { Direction } from './navigator';
 import type { BackButtonRegistry, HeldScreen } from './ports';
@@ -24,6 +25,11 @@ export function MenuToggle() {
       <Icon of={Menu} />
     </button>
   );
+}
+
+/** A screen reached from another goes back to it; a root screen opens the side menu. */
+export function HeaderStart({ onBack }: { onBack?: (() => void) | undefined }) {
+  return onBack ? <BackButton onClick={onBack} /> : <MenuToggle />;
 }
 
 // A held page is rendered once and left alone: showing or hiding its screen
