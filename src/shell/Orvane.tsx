@@ -30,7 +30,10 @@ export function createOrvane(window: Window) {
   const navigator = createNavigator<ScreenState>({
     location: device.location,
     router: appRouter,
-    buildScreen: (state, params) => routeOf(state).screen(ctx, params, routeOf(state)),
+    buildScreen: (state, params) => {
+      const route = routeOf(state);
+      return route.screen(ctx, params, route);
+    },
     maxHeld: 8,
   });
   const nav: AppNav = navigator;
