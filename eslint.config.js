@@ -21,7 +21,18 @@ function layerRule({ files, above }) {
   return {
     files,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex, message: 'Imports look down the layers only: config, platform, site and store, the subsystems, templates, shell.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex,
+              message:
+                'Imports look down the layers only: config, platform, site and store, the subsystems, templates, shell.',
+            },
+          ],
+        },
+      ],
     },
   };
 }
@@ -38,7 +49,10 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Preact's act runs its callback at once; its promise only matters for async callbacks.
-      '@typescript-eslint/no-floating-promises': ['error', { allowForKnownSafeCalls: [{ from: 'package', name: 'act', package: 'preact' }] }],
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', name: 'act', package: 'preact' }] },
+      ],
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
   },

@@ -44,18 +44,30 @@ async function lists(env: BenchEnv): Promise<List[]> {
   const categoryId = categories[0]?.id;
   if (categoryId !== undefined) {
     found.push({
-      name: 'category', hash: `#/app/categories/${categoryId}`, state: 'app.category',
-      address: endpoints.categoryPosts(categoryId, null), title: 'posts',
+      name: 'category',
+      hash: `#/app/categories/${categoryId}`,
+      state: 'app.category',
+      address: endpoints.categoryPosts(categoryId, null),
+      title: 'posts',
     });
   }
   found.push({
-    name: 'search', hash: `#/app/search/${encodeURIComponent(SEARCH_TEXT)}`, state: 'app.search',
-    address: endpoints.search(SEARCH_TEXT, null), title: 'posts',
+    name: 'search',
+    hash: `#/app/search/${encodeURIComponent(SEARCH_TEXT)}`,
+    state: 'app.search',
+    address: endpoints.search(SEARCH_TEXT, null),
+    title: 'posts',
   });
   const home = await siteJson<[{ id?: number }?]>(env.site, homePath()).catch(() => []);
   const themeId = home[0]?.id;
   if (themeId !== undefined) {
-    found.push({ name: 'theme', hash: `#/app/theme/${themeId}`, state: 'app.theme', address: endpoints.themePosts(themeId, 0), title: 'theme' });
+    found.push({
+      name: 'theme',
+      hash: `#/app/theme/${themeId}`,
+      state: 'app.theme',
+      address: endpoints.themePosts(themeId, 0),
+      title: 'theme',
+    });
   }
   return found;
 }
@@ -111,7 +123,9 @@ export async function measureBrowse(env: BenchEnv): Promise<Row[]> {
       continue;
     }
     rows.push(
-      row(GROUP, `${list.name}: first card painted`, 'ms', card, { note: 'from the address set on the settled home feed' }),
+      row(GROUP, `${list.name}: first card painted`, 'ms', card, {
+        note: 'from the address set on the settled home feed',
+      }),
       row(GROUP, `${list.name}: floor, bare first page painted`, 'ms', floor),
       row(GROUP, `${list.name}: ratio first card / floor`, '×', ratio),
       row(GROUP, `${list.name}: first card − (1.2 × floor + 100 ms)`, 'ms', over, { budget: '≤ 0' }),

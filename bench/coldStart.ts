@@ -21,9 +21,13 @@ async function appRun(env: BenchEnv): Promise<AppMarks | null> {
   try {
     const { page } = await newThrottledPage(context);
     await page.goto(env.site.origin, { waitUntil: 'commit' });
-    const painted = await page.evaluate('Promise.race([window.__bench.cardPainted.then(() => true), new Promise((r) => setTimeout(() => r(false), 20000))])');
+    const painted = await page.evaluate(
+      'Promise.race([window.__bench.cardPainted.then(() => true), new Promise((r) => setTimeout(() => r(false), 20000))])',
+    );
     if (!painted) return null;
-    return (await page.evaluate("({ ...window.__bench.marks, fcp: window.__bench.paints['first-contentful-paint'] })")) as AppMarks;
+    return (await page.evaluate(
+      "({ ...window.__bench.marks, fcp: window.__bench.paints['first-contentful-paint'] })",
+    )) as AppMarks;
   } catch {
     return null;
   } finally {
@@ -78,7 +82,12 @@ export async function measureColdStart(env: BenchEnv): Promise<Row[]> {
     row(GROUP, 'featured quote painted', 'ms', featured),
     row(GROUP, 'first card painted', 'ms', card, { note: card.length ? 'under the featured layer' : missing }),
     row(GROUP, 'floor: bare page, same two requests, one line', 'ms', floor),
-    row(GROUP, 'ratio first card / floor', '×', ratio.map((r) => Math.round(r * 100) / 100)),
+    row(
+      GROUP,
+      'ratio first card / floor',
+      '×',
+      ratio.map((r) => Math.round(r * 100) / 100),
+    ),
     row(GROUP, 'first card − (1.2 × floor + 100 ms)', 'ms', overBudget, { budget: '≤ 0' }),
   ];
 }

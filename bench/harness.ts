@@ -15,8 +15,15 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync', ...extraArgs],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
   });
 }
 
@@ -59,14 +66,15 @@ export async function serveBenchPages(cdp: CDPSession, pages: Record<string, str
   cdp.on('Fetch.requestPaused', (event) => {
     const path = new URL(event.request.url).pathname;
     const html = pages[path];
-    const reply = html === undefined
-      ? { requestId: event.requestId, responseCode: 404, body: '' }
-      : {
-        requestId: event.requestId,
-        responseCode: 200,
-        responseHeaders: [{ name: 'Content-Type', value: 'text/html; charset=utf-8' }],
-        body: Buffer.from(html, 'utf8').toString('base64'),
-      };
+    const reply =
+      html === undefined
+        ? { requestId: event.requestId, responseCode: 404, body: '' }
+        : {
+            requestId: event.requestId,
+            responseCode: 200,
+            responseHeaders: [{ name: 'Content-Type', value: 'text/html; charset=utf-8' }],
+            body: Buffer.from(html, 'utf8').toString('base64'),
+          };
     cdp.send('Fetch.fulfillRequest', reply).catch(() => undefined);
   });
 }
@@ -94,7 +102,11 @@ export function trackRequests(page: Page, origin: string) {
     if (url.pathname.startsWith('/__bench__/')) return;
     inFlight += 1;
     lastActivity = Date.now();
-    sent.push({ url: request.url(), path: url.pathname + url.search, kind: kindOf(origin, url, request.resourceType()) });
+    sent.push({
+      url: request.url(),
+      path: url.pathname + url.search,
+      kind: kindOf(origin, url, request.resourceType()),
+    });
   });
   const settle = () => {
     inFlight = Math.max(0, inFlight - 1);
@@ -176,10 +188,17 @@ export interface QuoteOpening {
 }
 
 /** Taps card `index` of the home list and times it until the post's body text is painted. */
-export async function tapCardToQuote(page: Page, index: number, bodyHtml: string, timeoutMs = 15_000): Promise<QuoteOpening> {
+export async function tapCardToQuote(
+  page: Page,
+  index: number,
+  bodyHtml: string,
+  timeoutMs = 15_000,
+): Promise<QuoteOpening> {
   await page.evaluate(SKIP_GATE);
   const snippet = (await page.evaluate(bodySnippetScript(bodyHtml))) as string;
-  await page.evaluate(`window.__bench.armTap(); window.__quoteBody = window.__bench.waitText(${JSON.stringify(snippet)}, '.screen-posts', ${timeoutMs}); 0`);
+  await page.evaluate(
+    `window.__bench.armTap(); window.__quoteBody = window.__bench.waitText(${JSON.stringify(snippet)}, '.screen-posts', ${timeoutMs}); 0`,
+  );
   const card = page.locator('.screen-posts .quote-card').nth(index);
   await card.scrollIntoViewIfNeeded();
   await card.tap();

@@ -1,6 +1,14 @@
 // Held screens: back from a quote to the home feed the shell kept, timed to the
 // cards painted on top, and the requests sent meanwhile (the design sends none).
-import { awaitInPage, homeFeed, newPhone, siteJson, tapCardToQuote, type BenchEnv, type PostListEntry } from './harness';
+import {
+  awaitInPage,
+  homeFeed,
+  newPhone,
+  siteJson,
+  tapCardToQuote,
+  type BenchEnv,
+  type PostListEntry,
+} from './harness';
 import { postsPath } from './sitePaths';
 import { naRow, row, type Row } from './stats';
 
@@ -46,12 +54,19 @@ export async function measureHeldScreens(env: BenchEnv): Promise<Row[]> {
   }
   const note = [...notes].join('; ');
   return [
-    row(GROUP, 'back to the held home feed → cards painted', 'ms', back, { note: note || 'history.back() from the quote' }),
+    row(GROUP, 'back to the held home feed → cards painted', 'ms', back, {
+      note: note || 'history.back() from the quote',
+    }),
     row(GROUP, 'requests sent coming back', 'requests', sent, { budget: '0', note: 'API only' }),
   ];
 }
 
-async function newPhoneOnQuote(env: BenchEnv, context: Parameters<typeof homeFeed>[1], post: PostListEntry, bodyWaitMs: number) {
+async function newPhoneOnQuote(
+  env: BenchEnv,
+  context: Parameters<typeof homeFeed>[1],
+  post: PostListEntry,
+  bodyWaitMs: number,
+) {
   const phone = await homeFeed(env, context);
   const opening = await tapCardToQuote(phone.page, 0, post.content?.rendered ?? '', bodyWaitMs);
   // A quote screen still without its body is another screen all the same.

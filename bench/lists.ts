@@ -36,7 +36,9 @@ window.__floorOne = (url) => {
 
 /** Waits for the screen's slide-in to end: a tap during it would first scroll the sticky header into view. */
 const settled = (page: Page, state: string) =>
-  page.evaluate(`Promise.all(Array.from(document.querySelector('[data-state="${state}"]')?.getAnimations() ?? []).map((a) => a.finished)).then(() => 0)`);
+  page.evaluate(
+    `Promise.all(Array.from(document.querySelector('[data-state="${state}"]')?.getAnimations() ?? []).map((a) => a.finished)).then(() => 0)`,
+  );
 
 /** Taps the sort button of a screen, then the entry, and times from the entry's tap to `wait` (page-side code). */
 async function sortTo(page: Page, state: string, entry: string, wait: string): Promise<number | null> {
@@ -73,12 +75,27 @@ export async function measureLists(env: BenchEnv): Promise<Row[]> {
       const { page, cdp, requests } = await homeFeed(env, context);
       await serveBenchPages(cdp, { [FLOOR_PATH]: floorPage });
 
-      const toList = await sortTo(page, 'app.posts', 'Les plus aimées', `window.__bench.waitVisible(${JSON.stringify(MOST_LIKED)}, 10000)`);
+      const toList = await sortTo(
+        page,
+        'app.posts',
+        'Les plus aimées',
+        `window.__bench.waitVisible(${JSON.stringify(MOST_LIKED)}, 10000)`,
+      );
       await requests.quiet();
-      await sortTo(page, 'app.mostlikeposts', 'Les moins aimées', `window.__bench.waitVisible(${JSON.stringify(LEAST_LIKED)}, 10000)`);
+      await sortTo(
+        page,
+        'app.mostlikeposts',
+        'Les moins aimées',
+        `window.__bench.waitVisible(${JSON.stringify(LEAST_LIKED)}, 10000)`,
+      );
       await requests.quiet();
       requests.take();
-      const toHeld = await sortTo(page, 'app.lesslikeposts', 'Les plus aimées', `window.__bench.waitOnTop(${JSON.stringify(MOST_LIKED)}, 10000)`);
+      const toHeld = await sortTo(
+        page,
+        'app.lesslikeposts',
+        'Les plus aimées',
+        `window.__bench.waitOnTop(${JSON.stringify(MOST_LIKED)}, 10000)`,
+      );
       await requests.quiet();
       const sentBack = requests.take().filter((request) => request.kind === 'api').length;
 
@@ -95,8 +112,11 @@ export async function measureLists(env: BenchEnv): Promise<Row[]> {
       await requests.quiet();
 
       await page.goto(env.site.origin + FLOOR_PATH);
-      const listFloor = (await page.evaluate(`window.__floorOne(${JSON.stringify(endpoints.rankedList('route_most_liked', 0))})`)) as number | null;
-      const pickFloor = (await page.evaluate(`window.__floorOne(${JSON.stringify(endpoints.randomPick())})`)) as number | null;
+      const listFloor = (await page.evaluate(
+        `window.__floorOne(${JSON.stringify(endpoints.rankedList('route_most_liked', 0))})`,
+      )) as number | null;
+      const pickFloor = (await page.evaluate(`window.__floorOne(${JSON.stringify(endpoints.randomPick())})`)) as
+        number | null;
       if (run < env.warmups) continue;
 
       if (toList === null) notes.add('the most-liked list painted no card');
@@ -128,11 +148,16 @@ export async function measureLists(env: BenchEnv): Promise<Row[]> {
   }
   const note = [...notes].join('; ');
   return [
-    row(GROUP, 'sort menu → first card of a list not yet held', 'ms', switched, { note: note || 'home feed → most liked' }),
+    row(GROUP, 'sort menu → first card of a list not yet held', 'ms', switched, {
+      note: note || 'home feed → most liked',
+    }),
     row(GROUP, 'floor: bare list page 0 fetch painted', 'ms', switchFloor),
     row(GROUP, 'ratio list / floor', '×', switchRatio),
     row(GROUP, 'list − (1.2 × floor + 100 ms)', 'ms', switchOver, { budget: '≤ 0' }),
-    row(GROUP, 'sort menu → held list painted on top', 'ms', back, { budget: '< 50 ms', note: 'least liked → most liked' }),
+    row(GROUP, 'sort menu → held list painted on top', 'ms', back, {
+      budget: '< 50 ms',
+      note: 'least liked → most liked',
+    }),
     row(GROUP, 'requests sent coming back to a held list', 'requests', backSent, { budget: '0', note: 'API only' }),
     row(GROUP, 'draw button → drawn quote painted', 'ms', drawn, { note: 'to the dimmed overlay gone' }),
     row(GROUP, 'floor: bare random pick fetch painted', 'ms', drawFloor),

@@ -28,9 +28,13 @@ export async function measureLongScroll(env: BenchEnv): Promise<Row[]> {
     const { page, cdp } = await homeFeed(env, context);
     const longest: number[] = [];
     const count = () => page.locator(CARDS).count();
-    const cardsAtLeast = (n: number, timeout: number) => page
-      .waitForFunction(`document.querySelectorAll(${JSON.stringify(CARDS)}).length >= ${n}`, undefined, { timeout })
-      .then(() => true, () => false);
+    const cardsAtLeast = (n: number, timeout: number) =>
+      page
+        .waitForFunction(`document.querySelectorAll(${JSON.stringify(CARDS)}).length >= ${n}`, undefined, { timeout })
+        .then(
+          () => true,
+          () => false,
+        );
     // A page may be drawn over several frames: the stretch ends once all its cards are there.
     const grows = async (before: number) =>
       (await cardsAtLeast(before + 1, PAGE_WAIT_MS)) && (await cardsAtLeast(before + PAGE_SIZE, 2_000), true);

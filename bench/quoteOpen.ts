@@ -1,7 +1,16 @@
 // Quote open: a tap on a home card to the quote's body painted, beside a bare
 // posts/<id> fetch painted on the same origin; the requests the tap sends; and
 // the main thread while a thread of 100 comments is drawn.
-import { awaitInPage, homeFeed, newPhone, serveBenchPages, siteJson, tapCardToQuote, type BenchEnv, type PostListEntry } from './harness';
+import {
+  awaitInPage,
+  homeFeed,
+  newPhone,
+  serveBenchPages,
+  siteJson,
+  tapCardToQuote,
+  type BenchEnv,
+  type PostListEntry,
+} from './harness';
 import { floorPage } from './pageScripts';
 import { endpoints, homePath, postsPath } from './sitePaths';
 import { naRow, row, type Row } from './stats';
@@ -43,7 +52,8 @@ export async function measureQuoteOpen(env: BenchEnv): Promise<Row[]> {
 
       await phone.page.goto(env.site.origin + FLOOR_PATH);
       await awaitInPage(phone.page, '__floorCold', 20_000);
-      const bare = (await phone.page.evaluate(`window.__floorPost(${JSON.stringify(endpoints.post(post.id))})`)) as number | null;
+      const bare = (await phone.page.evaluate(`window.__floorPost(${JSON.stringify(endpoints.post(post.id))})`)) as
+        number | null;
       // A quote screen that shows no body on the first try will not show one on the next.
       if (opening.ms === null && run === 0) break;
       if (run < env.warmups) continue;
@@ -74,7 +84,7 @@ export async function measureQuoteOpen(env: BenchEnv): Promise<Row[]> {
     row(GROUP, 'body painted − (1.2 × floor + 100 ms)', 'ms', overBudget, { budget: '≤ 0' }),
     row(GROUP, 'requests sent by the tap', 'requests', sent, {
       budget: `minimum ${MINIMUM_REQUESTS}`,
-      note: 'API only; pictures apart: post, view, thread, the bar\'s categories',
+      note: "API only; pictures apart: post, view, thread, the bar's categories",
     }),
     ...thread,
   ];
@@ -124,6 +134,9 @@ async function measureThread(env: BenchEnv): Promise<Row[]> {
   const note = [...notes].join('; ');
   return [
     row(GROUP, `thread of ${env.site.commentCount} comments: address → last entry painted`, 'ms', drawn, { note }),
-    row(GROUP, name, 'ms', longest, { budget: `≤ ${LONG_TASK_MS} ms`, note: `0: no task over ${LONG_TASK_MS} ms${note ? `; ${note}` : ''}` }),
+    row(GROUP, name, 'ms', longest, {
+      budget: `≤ ${LONG_TASK_MS} ms`,
+      note: `0: no task over ${LONG_TASK_MS} ms${note ? `; ${note}` : ''}`,
+    }),
   ];
 }

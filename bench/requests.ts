@@ -1,7 +1,15 @@
 // Requests per screen: what each screen sends when the reader goes to it from the
 // settled home feed (the home feed itself: its cold start).
 import type { Browser } from '@playwright/test';
-import { homeFeed, newPhone, newThrottledPage, siteJson, trackRequests, type BenchEnv, type SentRequest } from './harness';
+import {
+  homeFeed,
+  newPhone,
+  newThrottledPage,
+  siteJson,
+  trackRequests,
+  type BenchEnv,
+  type SentRequest,
+} from './harness';
 import { endpoints, homePath } from './sitePaths';
 import { settings } from '../src/config/settings';
 import config from '../velorim.config.json' with { type: 'json' };
@@ -25,7 +33,8 @@ function unwrap(text: string): unknown {
 
 /** The stored user record of the sample member, signed in through the account API. */
 async function signedInRecord(env: BenchEnv): Promise<string | null> {
-  const get = async (path: string) => unwrap(await (await fetch(env.site.origin + path)).text()) as Record<string, unknown>;
+  const get = async (path: string) =>
+    unwrap(await (await fetch(env.site.origin + path)).text()) as Record<string, unknown>;
   const nonce = await get(endpoints.nonce('user', 'generate_auth_cookie'));
   if (typeof nonce.nonce !== 'string') return null;
   const { memberUserName, memberPassword } = config.sampleSite;
@@ -38,7 +47,12 @@ async function signedInRecord(env: BenchEnv): Promise<string | null> {
 function summary(sent: SentRequest[]): { api: number; note: string } {
   const api = sent.filter((request) => request.kind === 'api');
   const pictures = sent.filter((request) => request.kind === 'picture').length;
-  const paths = api.map((request) => request.path.split('?')[0]!.replace(/^\/wp-json\//, '').replace(/^\/api\//, 'api/'));
+  const paths = api.map((request) =>
+    request.path
+      .split('?')[0]!
+      .replace(/^\/wp-json\//, '')
+      .replace(/^\/api\//, 'api/'),
+  );
   const routeValues = Object.values(settings.routes);
   // Route values are the site's access keys: the note names them by their setting.
   const named = paths.map((path) => routeValues.reduce((text, value) => text.replace(value, '<route>'), path));
@@ -46,9 +60,12 @@ function summary(sent: SentRequest[]): { api: number; note: string } {
 }
 
 async function visit(env: BenchEnv, browser: Browser, screen: Screen, userRecord: string | null): Promise<Row> {
-  const init = screen.signedIn && userRecord
-    ? [`if (!sessionStorage.getItem('bench-signed')) { localStorage.setItem('sorvik_user', ${JSON.stringify(userRecord)}); sessionStorage.setItem('bench-signed', '1'); }`]
-    : [];
+  const init =
+    screen.signedIn && userRecord
+      ? [
+          `if (!sessionStorage.getItem('bench-signed')) { localStorage.setItem('sorvik_user', ${JSON.stringify(userRecord)}); sessionStorage.setItem('bench-signed', '1'); }`,
+        ]
+      : [];
   const context = await newPhone(browser, init);
   try {
     const phone = await homeFeed(env, context);
@@ -104,8 +121,11 @@ export async function measureRequests(env: BenchEnv): Promise<Row[]> {
       rows.push(naRow(GROUP, screen.name, 'the sample member could not sign in'));
       continue;
     }
-    rows.push(await visit(env, env.browser, screen, userRecord).catch((error: unknown) =>
-      naRow(GROUP, screen.name, error instanceof Error ? error.message.split('\n')[0]! : String(error))));
+    rows.push(
+      await visit(env, env.browser, screen, userRecord).catch((error: unknown) =>
+        naRow(GROUP, screen.name, error instanceof Error ? error.message.split('\n')[0]! : String(error)),
+      ),
+    );
   }
   return rows;
 }

@@ -39,10 +39,22 @@ const wanted = (name: string) => !args.only || args.only.split(',').includes(nam
 function build(): void {
   mkdirSync(RESULTS, { recursive: true });
   try {
-    execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-    });
+    execFileSync(
+      process.execPath,
+      [
+        join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+        'build',
+        '--outDir',
+        DIST,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ],
+      {
+        cwd: ROOT,
+        stdio: 'inherit',
+      },
+    );
   } catch {
     // A broken build elsewhere in the tree should not cost the figures of the last good one.
     console.error(`The build failed; measuring the last build in ${DIST}, if any.`);
@@ -77,8 +89,10 @@ async function main(): Promise<void> {
     if (wanted('quote')) rows.push(...(await step('quote open', 'Quote open', () => measureQuoteOpen(env))));
     if (wanted('scroll')) rows.push(...(await step('long scroll', 'Long scroll', () => measureLongScroll(env))));
     if (wanted('held')) rows.push(...(await step('held screens', 'Held screens', () => measureHeldScreens(env))));
-    if (wanted('lists')) rows.push(...(await step('lists and random draws', 'Lists and random draws', () => measureLists(env))));
-    if (wanted('requests')) rows.push(...(await step('requests per screen', 'Requests per screen', () => measureRequests(env))));
+    if (wanted('lists'))
+      rows.push(...(await step('lists and random draws', 'Lists and random draws', () => measureLists(env))));
+    if (wanted('requests'))
+      rows.push(...(await step('requests per screen', 'Requests per screen', () => measureRequests(env))));
     if (wanted('browse')) rows.push(...(await step('browse lists', 'Browse lists', () => measureBrowse(env))));
   } finally {
     await browser.close();

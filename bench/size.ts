@@ -60,7 +60,9 @@ const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 export function measureSize(distDir: string): Row[] {
   if (!existsSync(join(distDir, 'index.html'))) return [naRow(GROUP, 'all', 'no production build')];
   const measure = (files: string[], ext: string) =>
-    files.filter((file) => file.endsWith(ext)).reduce((sum, file) => add(sum, sizesOf(readFileSync(join(distDir, file)))), ZERO);
+    files
+      .filter((file) => file.endsWith(ext))
+      .reduce((sum, file) => add(sum, sizesOf(readFileSync(join(distDir, file)))), ZERO);
   const eager = eagerFiles(distDir);
   const total = allAssets(distDir);
   const leaked = total.some((file) => readFileSync(join(distDir, file), 'utf8').includes('__bench'));
@@ -68,7 +70,10 @@ export function measureSize(distDir: string): Row[] {
     .filter((file) => file.endsWith('.js') && !eager.includes(file))
     .map((file) => `${posix.basename(file)} ${kb(sizesOf(readFileSync(join(distDir, file))).gzip)} KB`);
   const rows: Row[] = [];
-  for (const [label, files] of [['first screen', eager], ['total', total]] as const) {
+  for (const [label, files] of [
+    ['first screen', eager],
+    ['total', total],
+  ] as const) {
     const js = measure(files, '.js');
     const css = measure(files, '.css');
     // The facts list alone is about the size of the budget: the total is read without it (below).
@@ -86,11 +91,20 @@ export function measureSize(distDir: string): Row[] {
   // The facts list is data in its own chunk; the code budget is read without it.
   const facts = total.filter((file) => posix.basename(file).startsWith('citations'));
   if (facts.length > 0) {
-    const code = measure(total.filter((file) => !facts.includes(file)), '.js');
-    rows.push(row(GROUP, 'JS total without the facts list, gzip', 'KB', [kb(code.gzip)], { budget: `≤ ${JS_BUDGET_KB} KB gzip` }));
+    const code = measure(
+      total.filter((file) => !facts.includes(file)),
+      '.js',
+    );
+    rows.push(
+      row(GROUP, 'JS total without the facts list, gzip', 'KB', [kb(code.gzip)], {
+        budget: `≤ ${JS_BUDGET_KB} KB gzip`,
+      }),
+    );
   }
-  rows.push(row(GROUP, 'files: first screen / total', 'files', [eager.length], {
-    note: `${total.length} JS and CSS files in all; bench code in the build: ${leaked ? 'YES' : 'none'}`,
-  }));
+  rows.push(
+    row(GROUP, 'files: first screen / total', 'files', [eager.length], {
+      note: `${total.length} JS and CSS files in all; bench code in the build: ${leaked ? 'YES' : 'none'}`,
+    }),
+  );
   return rows;
 }

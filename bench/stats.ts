@@ -26,7 +26,13 @@ export interface Row {
   note?: string;
 }
 
-export function row(group: string, name: string, unit: string, samples: readonly number[], extra: Partial<Row> = {}): Row {
+export function row(
+  group: string,
+  name: string,
+  unit: string,
+  samples: readonly number[],
+  extra: Partial<Row> = {},
+): Row {
   const stats = summarize(samples);
   return { group, name, unit, value: stats ?? { na: extra.note ?? 'no sample' }, ...extra };
 }

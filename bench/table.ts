@@ -14,6 +14,8 @@ function cells(r: Row): string[] {
 export function table(rows: Row[]): string {
   const header = ['Group', 'Measurement', 'Median', 'Spread (min–max)', 'n', 'Budget', 'Note'];
   const escape = (text: string) => text.replace(/\|/g, '\\|');
-  const lines = [header, header.map(() => '---'), ...rows.map(cells)].map((line) => `| ${line.map(escape).join(' | ')} |`);
+  const lines = [header, header.map(() => '---'), ...rows.map(cells)].map(
+    (line) => `| ${line.map(escape).join(' | ')} |`,
+  );
   return lines.join('\n');
 }

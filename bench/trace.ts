@@ -50,7 +50,9 @@ export async function endTrace(cdp: CDPSession, skipMs = 0): Promise<number> {
   );
   const byThread = new Map<string, number[]>();
   const open = new Map<string, number>();
-  const start = Math.min(...events.filter((e) => e.ph !== 'M' && typeof e.ts === 'number' && e.ts > 0).map((e) => e.ts!));
+  const start = Math.min(
+    ...events.filter((e) => e.ph !== 'M' && typeof e.ts === 'number' && e.ts > 0).map((e) => e.ts!),
+  );
   const add = (thread: string, us: number, at: number) => {
     if (at - start >= skipMs * 1000) byThread.set(thread, [...(byThread.get(thread) ?? []), us / 1000]);
   };

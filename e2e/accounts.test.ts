@@ -14,7 +14,10 @@ function watchLogs(page: Page) {
   page.on('pageerror', (error) => lines.push(`page error: ${error.message}`));
   // The site writes its lines with these.
   const { info, warn, error } = console;
-  const keep = (kind: string) => (...args: unknown[]) => void lines.push(`site ${kind}: ${args.map(String).join(' ')}`);
+  const keep =
+    (kind: string) =>
+    (...args: unknown[]) =>
+      void lines.push(`site ${kind}: ${args.map(String).join(' ')}`);
   console.info = keep('info');
   console.warn = keep('warn');
   console.error = keep('error');
@@ -101,7 +104,14 @@ test('a newcomer registers, signs out and in again, and the side menu follows', 
     const cookie = (JSON.parse((await stored(page, 'sorvik_user')) ?? 'null') as { cookie: string }).cookie;
     const values = await page.evaluate(() => Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? ''));
     expect(values.some((v) => v.includes(PASSWORD))).toBe(false);
-    expectNothingSecret(logs.lines, [PASSWORD, cookie, record.cookie, firstNonce, (await stored(page, 'noncexxx')) ?? '', NAME]);
+    expectNothingSecret(logs.lines, [
+      PASSWORD,
+      cookie,
+      record.cookie,
+      firstNonce,
+      (await stored(page, 'noncexxx')) ?? '',
+      NAME,
+    ]);
   } finally {
     logs.restore();
   }
@@ -139,13 +149,22 @@ test('the member edits the profile and opens member pages', async ({ page, site 
     await expect(profile.getByText('* Age doit être un chiffre')).toBeHidden();
 
     await save.click();
-    await expect(page.getByText('Connexion indisponible ou limite atteinte. Veuillez réessayer ultérieurement')).toBeVisible();
+    await expect(
+      page.getByText('Connexion indisponible ou limite atteinte. Veuillez réessayer ultérieurement'),
+    ).toBeVisible();
     await expect(page.locator('.kit-overlay')).toBeHidden({ timeout: 5000 });
     await save.click();
     await expect(page.getByText('Profil mis à jour')).toBeVisible();
     const id = (JSON.parse((await stored(page, 'sorvik_user')) ?? 'null') as { user_id: number }).user_id;
-    expect(site.ctx.db.prepare('SELECT profile_name, profile_place, profile_age, profile_bio FROM members WHERE id = ?').get(id)).toEqual({
-      profile_name: 'Léa & Lou', profile_place: 'Saint-Malo #2', profile_age: '42', profile_bio: BIO,
+    expect(
+      site.ctx.db
+        .prepare('SELECT profile_name, profile_place, profile_age, profile_bio FROM members WHERE id = ?')
+        .get(id),
+    ).toEqual({
+      profile_name: 'Léa & Lou',
+      profile_place: 'Saint-Malo #2',
+      profile_age: '42',
+      profile_bio: BIO,
     });
     await expect(page.locator('.kit-overlay')).toBeHidden({ timeout: 5000 });
 
@@ -161,7 +180,12 @@ test('the member edits the profile and opens member pages', async ({ page, site 
 
     const cookie = (JSON.parse((await stored(page, 'sorvik_user')) ?? 'null') as { cookie: string }).cookie;
     expect(logs.lines.some((line) => line.includes('get_nonce'))).toBe(true);
-    expectNothingSecret(logs.lines, [cookie, 'citations-du-jour', (await stored(page, 'noncexxx')) ?? '', ...Object.values(site.ctx.config.access)]);
+    expectNothingSecret(logs.lines, [
+      cookie,
+      'citations-du-jour',
+      (await stored(page, 'noncexxx')) ?? '',
+      ...Object.values(site.ctx.config.access),
+    ]);
   } finally {
     logs.restore();
   }
@@ -185,10 +209,14 @@ test('refusals show in the forms, and the recovery opens from the sign-in screen
     await expect(recovery.getByRole('heading', { name: 'Réinitialiser le mot de passe' })).toBeVisible();
     await recovery.getByLabel('Identifiant').fill('personne');
     await recovery.getByRole('button', { name: 'Réinitialiser' }).click();
-    await expect(recovery.getByRole('alert')).toHaveText('Aucun membre ne correspond à cet identifiant ou à cette adresse e-mail.');
+    await expect(recovery.getByRole('alert')).toHaveText(
+      'Aucun membre ne correspond à cet identifiant ou à cette adresse e-mail.',
+    );
     await recovery.getByLabel('Identifiant').fill('lecteur@velorim.example');
     await recovery.getByRole('button', { name: 'Réinitialiser' }).click();
-    await expect(recovery.getByText('Link for password reset has been emailed to you. Please check your email.')).toBeVisible();
+    await expect(
+      recovery.getByText('Link for password reset has been emailed to you. Please check your email.'),
+    ).toBeVisible();
     await expect(recovery.getByRole('alert')).toBeVisible();
     await recovery.getByRole('button', { name: 'Inscription' }).click();
     await expect(recovery).toBeHidden();
@@ -208,7 +236,12 @@ test('refusals show in the forms, and the recovery opens from the sign-in screen
     await form.getByRole('button', { name: 'Inscription', exact: true }).click();
     await expect(form.getByRole('alert')).toHaveText('Cet identifiant est déjà pris.');
     expect(logs.lines.some((line) => line.startsWith('site info: Password reset'))).toBe(true);
-    expectNothingSecret(logs.lines, ['pas-le-bon', 'secret', 'lecteur@velorim.example', (await stored(page, 'noncexxx')) ?? '']);
+    expectNothingSecret(logs.lines, [
+      'pas-le-bon',
+      'secret',
+      'lecteur@velorim.example',
+      (await stored(page, 'noncexxx')) ?? '',
+    ]);
   } finally {
     logs.restore();
   }
@@ -222,5 +255,7 @@ test('member pages ask to sign in first, and send nothing for a signed-out reade
   await expect(page.getByText('Erreur. Veuillez vous connecter.')).toBeVisible();
   await page.goto('/#/app/profil');
   await expect(page).toHaveURL(/#\/app\/posts$/);
-  expect(asked.filter((url) => url.includes(memberRoute.split('/')[0] ?? '') || url.includes('validate_auth_cookie'))).toEqual([]);
+  expect(
+    asked.filter((url) => url.includes(memberRoute.split('/')[0] ?? '') || url.includes('validate_auth_cookie')),
+  ).toEqual([]);
 });

@@ -3,7 +3,10 @@ import { expect, test } from './site';
 // The gate counts the next tap as an ordinary one: no countdown.
 const NO_GATE = "localStorage.setItem('nbclic', '4'); localStorage.setItem('limitclic', '29');";
 
-test('a quote liked and bookmarked on the home feed is read offline from the bookmarks list', async ({ page, site }) => {
+test('a quote liked and bookmarked on the home feed is read offline from the bookmarks list', async ({
+  page,
+  site,
+}) => {
   await page.addInitScript(NO_GATE);
   await page.goto('/');
   await page.getByRole('button', { name: 'Afficher tout' }).click();

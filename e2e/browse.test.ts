@@ -15,8 +15,14 @@ async function openMenu(page: Page) {
   return page.getByRole('navigation', { name: 'Menu principal' });
 }
 
-test('a category chosen in the bottom bar lists its posts and pages in the second as the reader scrolls', async ({ page, request }) => {
-  const categories = (await (await request.get(`${WP}categories?per_page=100`)).json()) as { id: number; count: number }[];
+test('a category chosen in the bottom bar lists its posts and pages in the second as the reader scrolls', async ({
+  page,
+  request,
+}) => {
+  const categories = (await (await request.get(`${WP}categories?per_page=100`)).json()) as {
+    id: number;
+    count: number;
+  }[];
   const category = categories.find((c) => c.count > 10 && c.count <= 20);
   expect(category).toBeDefined();
   await page.clock.install();
@@ -71,12 +77,18 @@ test('the side menu opens the themes, and a theme shows its posts in its colour'
   await expect(page.locator('[data-state="app.category"] .quote-card').first()).toBeVisible();
 });
 
-test('a search for "l\'été & co/2" reaches the site as one value and lists what it finds', async ({ page, request }) => {
+test('a search for "l\'été & co/2" reaches the site as one value and lists what it finds', async ({
+  page,
+  request,
+}) => {
   const text = "l'été & co/2";
-  const expected = ((await (await request.get(`${WP}posts/?search=${encodeURIComponent(text)}`)).json()) as unknown[]).length;
+  const expected = ((await (await request.get(`${WP}posts/?search=${encodeURIComponent(text)}`)).json()) as unknown[])
+    .length;
   const home = await homeList(page);
   await home.getByRole('button', { name: 'Recherche' }).click();
-  const sent = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/posts/') && new URL(r.url()).searchParams.has('search'));
+  const sent = page.waitForRequest(
+    (r) => new URL(r.url()).pathname.endsWith('/posts/') && new URL(r.url()).searchParams.has('search'),
+  );
   await home.getByRole('searchbox', { name: 'Recherche' }).fill(text);
   await home.getByRole('button', { name: 'Rechercher' }).click();
   expect([...new URL((await sent).url()).searchParams]).toEqual([['search', text]]);
@@ -112,7 +124,10 @@ test('pictures switched off in the settings: a list opened afterwards shows text
   await expect(pictures).toBeChecked();
   await settings.locator('label', { hasText: 'Afficher les images' }).click();
   await expect(pictures).not.toBeChecked();
-  expect(await page.evaluate(() => [localStorage.getItem('images'), localStorage.getItem('check')])).toEqual(['false', null]);
+  expect(await page.evaluate(() => [localStorage.getItem('images'), localStorage.getItem('check')])).toEqual([
+    'false',
+    null,
+  ]);
 
   await page.goto('/#/app/categories/4');
   const cards = page.locator('[data-state="app.category"] .quote-card');
@@ -121,7 +136,7 @@ test('pictures switched off in the settings: a list opened afterwards shows text
   await expect(cards.first().locator('.category-label')).toHaveText(/ART & LITTÉRATURE/);
 });
 
-test('the about page shows the site\'s page and leads to the privacy page', async ({ page }) => {
+test("the about page shows the site's page and leads to the privacy page", async ({ page }) => {
   await page.goto('/');
   const menu = await openMenu(page);
   await menu.getByRole('button', { name: 'À PROPOS' }).click();

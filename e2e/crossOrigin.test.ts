@@ -21,10 +21,12 @@ test('the app served from another origin reads the site through CORS', async ({ 
   try {
     await build({ logLevel: 'silent', build: { outDir: join(work, 'dist'), emptyOutDir: true } });
     server = createServer((request, response) => {
-      void staticFile(join(work, 'dist'), decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).then((file) => {
-        response.writeHead(file?.status ?? 404, file?.headers ?? {});
-        response.end(file?.body ?? '');
-      });
+      void staticFile(join(work, 'dist'), decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).then(
+        (file) => {
+          response.writeHead(file?.status ?? 404, file?.headers ?? {});
+          response.end(file?.body ?? '');
+        },
+      );
     });
     await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
     const appOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -43,7 +45,13 @@ test('the app served from another origin reads the site through CORS', async ({ 
     await expect.poll(() => page.locator('.bar-chooser select option').count()).toBeGreaterThan(1);
     expect([...apiOrigins]).toEqual([new URL(site.url).origin]);
   } finally {
-    server?.close();
+    // The page still asks for late chunks: close it, then the server, before its files go.
+    await page.close();
+    if (server) {
+      const closed = new Promise((resolve) => server!.close(resolve));
+      server.closeAllConnections();
+      await closed;
+    }
     if (previous === undefined) delete process.env.VELORIM_CONFIG;
     else process.env.VELORIM_CONFIG = previous;
     rmSync(work, { recursive: true, force: true });

@@ -5,7 +5,10 @@ test('the side menu switches night mode for the whole app', async ({ page }) => 
   await expect(page).toHaveTitle('Velorim');
   const screen = page.locator('.screen:visible').first();
   await expect(screen).toHaveClass(/\bjour\b/);
-  await expect(page.getByRole('button', { name: 'Mode nuit', exact: true }).first()).toHaveAttribute('data-night', 'off');
+  await expect(page.getByRole('button', { name: 'Mode nuit', exact: true }).first()).toHaveAttribute(
+    'data-night',
+    'off',
+  );
 
   await page.getByRole('button', { name: 'Menu' }).first().click();
   const night = page.getByRole('switch', { name: 'Mode nuit' });

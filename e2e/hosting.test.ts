@@ -9,7 +9,9 @@ test('the home feed runs under the page’s Content-Security-Policy without a vi
     if (/Content Security Policy|CSP violation/i.test(message.text())) violations.push(message.text());
   });
   await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => console.error(`CSP violation: ${event.violatedDirective}`));
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`CSP violation: ${event.violatedDirective}`),
+    );
   });
   const reply = await page.goto('/');
   expect(reply?.headers()['content-security-policy']).toMatch(/script-src 'self' 'sha256-/);
@@ -37,11 +39,17 @@ test('pictures come as WebP and show what their PNG shows', async ({ page }) => 
   const compared = await page.evaluate(async (addresses) => {
     async function pixels(address: string, accept: string) {
       const reply = await fetch(address, { headers: { Accept: accept } });
-      const bitmap = await createImageBitmap(await reply.blob(), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+      const bitmap = await createImageBitmap(await reply.blob(), {
+        premultiplyAlpha: 'none',
+        colorSpaceConversion: 'none',
+      });
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const context = canvas.getContext('2d')!;
       context.drawImage(bitmap, 0, 0);
-      return { type: reply.headers.get('content-type'), data: context.getImageData(0, 0, bitmap.width, bitmap.height).data };
+      return {
+        type: reply.headers.get('content-type'),
+        data: context.getImageData(0, 0, bitmap.width, bitmap.height).data,
+      };
     }
     return Promise.all(
       addresses.map(async (address) => {

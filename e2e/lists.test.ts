@@ -35,12 +35,16 @@ async function pullDown(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x: 195, y }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(160) });
-  for (let y = 180; y <= 460; y += 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  for (let y = 180; y <= 460; y += 40)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-test('the most-liked list follows the likes given, pages on, and a card opens the quote without the gate', async ({ page, site }) => {
+test('the most-liked list follows the likes given, pages on, and a card opens the quote without the gate', async ({
+  page,
+  site,
+}) => {
   const get = async (path: string) => (await fetch(new URL(path, site.url))).json() as Promise<unknown>;
   // Three of the least-liked posts get more likes than any other has (the site seeds fewer than 60), in this order.
   const chosen = ((await get(endpoints.rankedList('route_least_liked', 0))) as Summary[]).slice(0, 3);
@@ -63,13 +67,16 @@ test('the most-liked list follows the likes given, pages on, and a card opens th
   const cards = screen.locator('.quote-card');
   await expect(cards).toHaveCount(10);
   const expected = await page.evaluate(
-    (titles) => titles.map((html) => (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim()),
+    (titles) =>
+      titles.map((html) => (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim()),
     chosen.map((post) => post.title),
   );
   await expect(screen.locator('.card-title').nth(0)).toHaveText(expected[0]!);
   await expect(screen.locator('.card-title').nth(1)).toHaveText(expected[1]!);
   await expect(screen.locator('.card-title').nth(2)).toHaveText(expected[2]!);
-  expect(asked.filter((path) => path.includes(route_most_liked))).toEqual([endpoints.rankedList('route_most_liked', 0)]);
+  expect(asked.filter((path) => path.includes(route_most_liked))).toEqual([
+    endpoints.rankedList('route_most_liked', 0),
+  ]);
 
   await scrollToEnd(page, screen);
   await expect(cards).toHaveCount(20);
@@ -136,7 +143,10 @@ test('lists reached through the sort menus are held, each at its own place and p
   expect(count(asked, `/wp-json/base/${route_least_liked}/1`)).toBe(1);
 });
 
-test('the random screen: each pull counted by the gate, failed or not; a drawn id, as text or as a number, opens the single random quote', async ({ page, site }) => {
+test('the random screen: each pull counted by the gate, failed or not; a drawn id, as text or as a number, opens the single random quote', async ({
+  page,
+  site,
+}) => {
   await page.addInitScript(() => {
     if (sessionStorage.getItem('keys')) return;
     sessionStorage.setItem('keys', 'set');
@@ -181,7 +191,10 @@ test('the random screen: each pull counted by the gate, failed or not; a drawn i
 
   // The same id again, as a bare number: the held screen shows at once and the draw's overlay goes (no 8 s wait).
   site.faults.set({ path: '/wp-json/base/random/1', body: String(post!.id), times: 1 });
-  await page.locator('[data-state="app.random"]').getByRole('button', { name: 'Citation au hasard, en entier' }).click();
+  await page
+    .locator('[data-state="app.random"]')
+    .getByRole('button', { name: 'Citation au hasard, en entier' })
+    .click();
   await expect(page).toHaveURL(new RegExp(`#/app/randomone/${post!.id}$`));
   await expect(page.locator('.kit-overlay')).toHaveCount(0, { timeout: 3000 });
   expect(count(asked, '/wp-json/base/random/1')).toBe(2);

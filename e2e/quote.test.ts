@@ -54,10 +54,15 @@ test('the sample member posts a comment, accents folded, and finds it after a re
   await expect(mine.locator('.comment-author')).toHaveText(config.sampleSite.memberUserName);
 
   await page.reload();
-  await expect(page.locator('[data-state="app.post"] .comment', { hasText: 'Tres belle pensee, a relire' })).toBeVisible();
+  await expect(
+    page.locator('[data-state="app.post"] .comment', { hasText: 'Tres belle pensee, a relire' }),
+  ).toBeVisible();
 });
 
-test('a report of the quote goes to moderation; a signed-out reader\'s compose button leads to sign-in', async ({ page, site }) => {
+test("a report of the quote goes to moderation; a signed-out reader's compose button leads to sign-in", async ({
+  page,
+  site,
+}) => {
   const id = await firstPostId(site);
   await page.goto(`/#/app/citation/${id}`);
   const quote = page.locator('[data-state="app.post"]');
@@ -74,7 +79,9 @@ test('a report of the quote goes to moderation; a signed-out reader\'s compose b
   await form.getByLabel('Détails :').fill('Citation mal attribuée');
   await form.getByRole('button', { name: 'Envoyer' }).click();
   await expect(page.getByText('Signalement enregistré')).toBeVisible();
-  const held = site.ctx.db.prepare("SELECT parent, status, content FROM comments WHERE post_id = ? AND content LIKE 'SIGNALEMENT %'").all(id);
+  const held = site.ctx.db
+    .prepare("SELECT parent, status, content FROM comments WHERE post_id = ? AND content LIKE 'SIGNALEMENT %'")
+    .all(id);
   expect(held).toEqual([{ parent: id, status: 'hold', content: 'SIGNALEMENT Citation mal attribuee' }]);
 });
 
@@ -83,8 +90,17 @@ test('a comment the site already has: a clear message, and the text waits in the
   const id = await firstPostId(site);
   await page.route(/\/wp-json\/wp\/v2\/comments\?/, (route) =>
     route.request().method() === 'POST'
-      ? route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ code: 'comment_duplicate', message: 'Duplicate comment detected', data: { status: 409 } }) })
-      : route.continue());
+      ? route.fulfill({
+          status: 409,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            code: 'comment_duplicate',
+            message: 'Duplicate comment detected',
+            data: { status: 409 },
+          }),
+        })
+      : route.continue(),
+  );
   const checked = page.waitForResponse(/validate_auth_cookie/);
   await page.goto(`/#/app/citation/${id}`);
   await checked;

@@ -10,7 +10,13 @@ export const test = base.extend<{ site: SampleSite }>({
   // eslint-disable-next-line no-empty-pattern
   site: async ({}, use) => {
     // Tests post several comments in a row: the 15 s flood window of a real site would refuse the second.
-    const site = await startSampleSite({ port: 0, dbPath: ':memory:', staticDir: 'dist', faults: true, commentFloodMs: 0 });
+    const site = await startSampleSite({
+      port: 0,
+      dbPath: ':memory:',
+      staticDir: 'dist',
+      faults: true,
+      commentFloodMs: 0,
+    });
     await use(site);
     await site.close();
   },

@@ -39,7 +39,8 @@ function site(db = new Database(':memory:')) {
     const request = { method: 'GET', path, query: new URLSearchParams(query), headers: {}, remoteAddress };
     return route.handler(request, path.match(route.pattern)?.slice(1) ?? []);
   };
-  const body = async (path: string, query?: Query, remoteAddress?: string) => JSON.parse((await get(path, query, remoteAddress)).body);
+  const body = async (path: string, query?: Query, remoteAddress?: string) =>
+    JSON.parse((await get(path, query, remoteAddress)).body);
   const nonce = async (controller = 'user', method = 'generate_auth_cookie', extra: Query = {}): Promise<string> =>
     (await body('/api/get_nonce/', { controller, method, callback: 'JSON_CALLBACK', ...extra })).nonce;
   const signIn = async (username = SAMPLE_USER, password = SAMPLE_PASSWORD, n?: string) =>
@@ -119,22 +120,31 @@ describe('password hashing', () => {
 
 describe('nonces', () => {
   it.each<[string, (s: Site) => Promise<string>]>([
-    ['used twice', async (s) => {
-      const n = await s.nonce();
-      await s.signIn(SAMPLE_USER, SAMPLE_PASSWORD, n);
-      return n;
-    }],
+    [
+      'used twice',
+      async (s) => {
+        const n = await s.nonce();
+        await s.signIn(SAMPLE_USER, SAMPLE_PASSWORD, n);
+        return n;
+      },
+    ],
     ['issued for another method', (s) => s.nonce('user', 'register')],
-    ['expired', async (s) => {
-      const n = await s.nonce();
-      s.advance(10 * 60 * 1000);
-      return n;
-    }],
+    [
+      'expired',
+      async (s) => {
+        const n = await s.nonce();
+        s.advance(10 * 60 * 1000);
+        return n;
+      },
+    ],
     ['made up', async () => 'AAAAAAAAAAAAAAAAAAAAAA'],
     ['missing', async () => ''],
   ])('refuses a sign-in whose nonce is %s', async (_, nonceFor) => {
     const s = site();
-    expect(await s.signIn(SAMPLE_USER, SAMPLE_PASSWORD, await nonceFor(s))).toEqual({ status: 'error', error: TEXTS.badNonce });
+    expect(await s.signIn(SAMPLE_USER, SAMPLE_PASSWORD, await nonceFor(s))).toEqual({
+      status: 'error',
+      error: TEXTS.badNonce,
+    });
   });
 
   it('takes a nonce just before it expires', async () => {
@@ -158,11 +168,17 @@ describe('nonces', () => {
   ])('lets a flood of nonce requests from one client (%s) evict only its own', async (_, flooder, sibling) => {
     const s = site();
     const reader = await s.nonce();
-    const neighbour = await s.body('/api/get_nonce/', { controller: 'user', method: 'generate_auth_cookie' }, '198.51.100.200');
+    const neighbour = await s.body(
+      '/api/get_nonce/',
+      { controller: 'user', method: 'generate_auth_cookie' },
+      '198.51.100.200',
+    );
     const flood = [];
     for (let i = 0; i < MAX_NONCES_PER_CLIENT + 50; i += 1) {
       const address = i % 2 === 0 ? flooder : sibling;
-      flood.push((await s.body('/api/get_nonce/', { controller: 'user', method: 'generate_auth_cookie' }, address)).nonce);
+      flood.push(
+        (await s.body('/api/get_nonce/', { controller: 'user', method: 'generate_auth_cookie' }, address)).nonce,
+      );
     }
     expect((await s.signIn(SAMPLE_USER, SAMPLE_PASSWORD, reader)).status).toBe('ok');
     expect((await s.signIn(SAMPLE_USER, SAMPLE_PASSWORD, neighbour.nonce)).status).toBe('ok');
@@ -221,10 +237,12 @@ describe('registration', () => {
     const answer = await s.register({ username, user_pass: password, description: 'Lectrice de Colette' });
     expect(answer).toEqual({ status: 'ok', user_id: expect.any(Number) });
     expect((await s.signIn(username, password)).user).toMatchObject({ id: answer.user_id, username });
-    expect(await s.body(`/wp-json/base/${config.routes.route_member_page}`, memberQuery(answer.user_id))).toMatchObject({
-      u: username,
-      b: 'Lectrice de Colette',
-    });
+    expect(await s.body(`/wp-json/base/${config.routes.route_member_page}`, memberQuery(answer.user_id))).toMatchObject(
+      {
+        u: username,
+        b: 'Lectrice de Colette',
+      },
+    );
   });
 
   it.each([
@@ -234,7 +252,11 @@ describe('registration', () => {
     ['an empty password', { user_pass: '' }, TEXTS.passwordEmpty],
     ['an empty user name', { username: '  ' }, TEXTS.usernameMissing],
     ['markup in the user name', { username: '<b>margot</b>', email: 'm@exemple.fr' }, TEXTS.usernameInvalid],
-    ['a user name shaped like an e-mail', { username: 'lecteur@velorim.example', email: 'autre@exemple.fr' }, TEXTS.usernameIsEmail],
+    [
+      'a user name shaped like an e-mail',
+      { username: 'lecteur@velorim.example', email: 'autre@exemple.fr' },
+      TEXTS.usernameIsEmail,
+    ],
     ['an oversized bio', { description: 'x'.repeat(2001) }, 'Le paramètre « description » est trop long.'],
     ['a nonce for the sign-in', { nonce: 'x' }, TEXTS.badNonce],
   ])('refuses %s', async (_, fields, error) => {
@@ -244,8 +266,14 @@ describe('registration', () => {
 
   it('keeps the sample member able to sign in with the e-mail after a refused look-alike name', async () => {
     const s = site();
-    await s.register({ username: `${SAMPLE_USER}@velorim.example`, email: 'autre@exemple.fr', user_pass: 'autre-secret' });
-    expect((await s.signIn(`${SAMPLE_USER}@velorim.example`, SAMPLE_PASSWORD)).user).toMatchObject({ username: SAMPLE_USER });
+    await s.register({
+      username: `${SAMPLE_USER}@velorim.example`,
+      email: 'autre@exemple.fr',
+      user_pass: 'autre-secret',
+    });
+    expect((await s.signIn(`${SAMPLE_USER}@velorim.example`, SAMPLE_PASSWORD)).user).toMatchObject({
+      username: SAMPLE_USER,
+    });
   });
 
   it('refuses the second of two registrations of one name sent together', async () => {
@@ -260,12 +288,19 @@ describe('registration', () => {
     const { cookie } = await s.signIn();
     const pending = await s.nonce();
     const tables = s.db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").all();
-    const stored = tables.flatMap(({ name }) => s.db.prepare(`SELECT * FROM "${name}"`).all()).map((row) => JSON.stringify(row));
+    const stored = tables
+      .flatMap(({ name }) => s.db.prepare(`SELECT * FROM "${name}"`).all())
+      .map((row) => JSON.stringify(row));
     for (const secret of [SAMPLE_PASSWORD, cookie, pending]) {
       expect(stored.filter((row) => row.includes(secret))).toEqual([]);
     }
-    const hashes = s.db.prepare<[], { password_hash: string }>('SELECT password_hash FROM members WHERE password_hash IS NOT NULL').all();
-    expect(hashes.map((row) => row.password_hash)).toEqual([expect.stringMatching(/^scrypt\$/), expect.stringMatching(/^scrypt\$/)]);
+    const hashes = s.db
+      .prepare<[], { password_hash: string }>('SELECT password_hash FROM members WHERE password_hash IS NOT NULL')
+      .all();
+    expect(hashes.map((row) => row.password_hash)).toEqual([
+      expect.stringMatching(/^scrypt\$/),
+      expect.stringMatching(/^scrypt\$/),
+    ]);
     expect(hashes[0]?.password_hash).not.toBe(hashes[1]?.password_hash);
   });
 });
@@ -273,7 +308,9 @@ describe('registration', () => {
 describe('password recovery', () => {
   it('answers as the plug-in and logs that no e-mail left, without the login', async () => {
     const s = site();
-    expect(await s.script('/api/user/retrieve_password/', { user_login: `${SAMPLE_USER}@velorim.example` })).toMatchObject({
+    expect(
+      await s.script('/api/user/retrieve_password/', { user_login: `${SAMPLE_USER}@velorim.example` }),
+    ).toMatchObject({
       status: 'ok',
     });
     expect(s.logs).toEqual([expect.stringContaining('no e-mail')]);
@@ -310,7 +347,15 @@ function ownQuery(aut: number | string, extra: Query = {}): Query {
 
 function updateQuery(aut: number, non: string, extra: Query = {}): Query {
   const profile = { ttl: 'Margot D.', li: 'Lyon', ag: '42', bi: 'Bio & notes =\nété' };
-  return { user: access.profile_user_value ?? '', cont: '', ...profile, aut: String(aut), non, status: 'pending', ...extra };
+  return {
+    user: access.profile_user_value ?? '',
+    cont: '',
+    ...profile,
+    aut: String(aut),
+    non,
+    status: 'pending',
+    ...extra,
+  };
 }
 
 function memberQuery(aut: number | string, extra: Query = {}): Query {
@@ -354,15 +399,21 @@ describe('profile routes', () => {
 
   it.each<[string, (s: Site) => Promise<string>]>([
     ['of another method', (s) => s.nonce('user', 'register')],
-    ['expired', async (s) => {
-      const signedIn = await s.signIn('margot', 'secret-de-margot');
-      const n = await s.nonce('posts', 'create_post', { cookie: signedIn.cookie });
-      s.advance(10 * 60 * 1000);
-      return n;
-    }],
+    [
+      'expired',
+      async (s) => {
+        const signedIn = await s.signIn('margot', 'secret-de-margot');
+        const n = await s.nonce('posts', 'create_post', { cookie: signedIn.cookie });
+        s.advance(10 * 60 * 1000);
+        return n;
+      },
+    ],
     ['empty', async () => ''],
     ['asked without a cookie', (s) => s.nonce('posts', 'create_post')],
-    ['asked with another member’s cookie', async (s) => s.nonce('posts', 'create_post', { cookie: (await s.signIn()).cookie })],
+    [
+      'asked with another member’s cookie',
+      async (s) => s.nonce('posts', 'create_post', { cookie: (await s.signIn()).cookie }),
+    ],
   ])('answers false and changes nothing when the nonce is %s', async (_, nonceFor) => {
     const { s, id, cookie, own } = await withMember();
     const n = await nonceFor(s);
@@ -440,10 +491,14 @@ describe('seeding', () => {
   it('seeds once, and only the sample member has a password', async () => {
     const db = new Database(':memory:');
     const store = createAccountStore(db);
-    const seed = [{ username: 'colette', email: 'colette@velorim.example', name: 'Colette', bio: '', place: 'Paris', age: 40 }];
+    const seed = [
+      { username: 'colette', email: 'colette@velorim.example', name: 'Colette', bio: '', place: 'Paris', age: 40 },
+    ];
     seedMembers(store, config, 0, seed);
     seedMembers(store, config, 0, seed);
-    const rows = db.prepare<[], { username: string; password_hash: string | null }>('SELECT username, password_hash FROM members').all();
+    const rows = db
+      .prepare<[], { username: string; password_hash: string | null }>('SELECT username, password_hash FROM members')
+      .all();
     expect(rows).toEqual([
       { username: 'colette', password_hash: null },
       { username: SAMPLE_USER, password_hash: expect.stringMatching(/^scrypt\$/) },
@@ -453,7 +508,9 @@ describe('seeding', () => {
 
   it('replaces the nonces table of an earlier version, whose nonces were not per client', async () => {
     const db = new Database(':memory:');
-    db.exec('CREATE TABLE account_nonces (digest TEXT PRIMARY KEY, controller TEXT NOT NULL, method TEXT NOT NULL, expires_at INTEGER NOT NULL)');
+    db.exec(
+      'CREATE TABLE account_nonces (digest TEXT PRIMARY KEY, controller TEXT NOT NULL, method TEXT NOT NULL, expires_at INTEGER NOT NULL)',
+    );
     const s = site(db);
     expect((await s.signIn()).status).toBe('ok');
   });

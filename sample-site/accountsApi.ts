@@ -1,13 +1,6 @@
 import type { RouteTable, SiteContext, SiteReply, SiteRequest } from './http';
 import { hashPassword, verifyPassword } from './accountsPasswords';
-import {
-  pluginError,
-  pluginOk,
-  readCallback,
-  readParams,
-  scriptReply,
-  tooLongText,
-} from './accountsReply';
+import { pluginError, pluginOk, readCallback, readParams, scriptReply, tooLongText } from './accountsReply';
 import { clientKey, type AccountStore, type MemberRow } from './accountsStore';
 
 export interface AccountOptions {
@@ -86,7 +79,11 @@ export function installAccountApi(routes: RouteTable, ctx: SiteContext, store: A
     const now = ctx.now();
     // A profile update's nonce belongs to the member whose cookie asked for it; any other is anonymous.
     const memberId = controller === 'posts' && cookie ? store.cookieMember(cookie, now) : null;
-    const nonce = store.issueNonce({ controller, method, client: clientKey(remoteAddress), memberId }, now, options.nonceLifetimeMs);
+    const nonce = store.issueNonce(
+      { controller, method, client: clientKey(remoteAddress), memberId },
+      now,
+      options.nonceLifetimeMs,
+    );
     return nonce === null ? pluginError(TEXTS.tooManyNonces) : pluginOk({ controller, method, nonce });
   });
 

@@ -74,6 +74,10 @@ export async function verifyPassword(password: string, stored: string | null): P
     salt: Buffer.alloc(16),
     key: Buffer.alloc(KEY_LENGTH),
   };
-  const key = await derive(password, target.salt, target.key.length, { N: target.cost, r: target.blockSize, p: target.parallelism });
+  const key = await derive(password, target.salt, target.key.length, {
+    N: target.cost,
+    r: target.blockSize,
+    p: target.parallelism,
+  });
   return timingSafeEqual(key, target.key) && parsed !== null;
 }

@@ -28,7 +28,13 @@ function routePattern(segment: string): RegExp {
 }
 
 function profileRecord(member: MemberRow) {
-  return { u: member.username, f: member.profile_name, b: member.profile_bio, l: member.profile_place, a: member.profile_age };
+  return {
+    u: member.username,
+    f: member.profile_name,
+    b: member.profile_bio,
+    l: member.profile_place,
+    a: member.profile_age,
+  };
 }
 
 export function installProfileRoutes(routes: RouteTable, ctx: SiteContext, store: AccountStore): void {

@@ -19,7 +19,12 @@ function sampleMember(username: string): SeedMember {
  * Seeds an empty members table. Only the sample member can sign in; the others
  * exist to sign the sample comments and have no password at all.
  */
-export function seedMembers(store: AccountStore, config: SampleSiteConfig, now: number, seed: readonly SeedMember[]): void {
+export function seedMembers(
+  store: AccountStore,
+  config: SampleSiteConfig,
+  now: number,
+  seed: readonly SeedMember[],
+): void {
   if (store.memberCount() > 0) return;
   const sampleKey = loginKey(config.memberUserName);
   const list = seed.some((member) => loginKey(member.username) === sampleKey)

@@ -102,14 +102,21 @@ export function clientKey(address: string): string {
   const [left = '', right] = bare.split('::');
   const head = left === '' ? [] : left.split(':');
   const tail = right === undefined || right === '' ? [] : right.split(':');
-  const groups = right === undefined ? head : [...head, ...Array<string>(Math.max(0, 8 - head.length - tail.length)).fill('0'), ...tail];
-  return `${groups.slice(0, 4).map((group) => Number.parseInt(group || '0', 16).toString(16)).join(':')}::/64`;
+  const groups =
+    right === undefined
+      ? head
+      : [...head, ...Array<string>(Math.max(0, 8 - head.length - tail.length)).fill('0'), ...tail];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group || '0', 16).toString(16))
+    .join(':')}::/64`;
 }
 
 export function createAccountStore(db: Database.Database) {
   // Nonces of an earlier version were not kept per client; they live minutes, so they simply go.
   const nonceColumns = db.prepare<[], { name: string }>('PRAGMA table_info(account_nonces)').all();
-  if (nonceColumns.length > 0 && !nonceColumns.some((column) => column.name === 'client')) db.exec('DROP TABLE account_nonces');
+  if (nonceColumns.length > 0 && !nonceColumns.some((column) => column.name === 'client'))
+    db.exec('DROP TABLE account_nonces');
   db.exec(SCHEMA);
   const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?');
   // A user name wins over another member's e-mail that happens to read the same.

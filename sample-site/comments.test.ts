@@ -6,7 +6,14 @@ import { content, quote, testSite, type TestSite } from './testing';
 const COMMENTS = 'wp-json/wp/v2/comments';
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
 
-type Comment = { id: number; author_name: string; date_gmt: string; content: { rendered: string }; like: number; status: string };
+type Comment = {
+  id: number;
+  author_name: string;
+  date_gmt: string;
+  content: { rendered: string };
+  like: number;
+  status: string;
+};
 
 /** The query string the app sends, in its order. */
 function createQuery(fields: Record<string, string | number>): string {
@@ -76,7 +83,9 @@ describe('comment thread', () => {
     const created = (await t.get(`${COMMENTS}?${query}`, { method: 'POST' })).body as Comment;
     expect(created.author_name).toBe('Zoé');
     // A visitor's `&` is kept as `&amp;`, unlike the `&#038;` of text the site wrote itself.
-    expect(created.content.rendered).toBe('<p>&lt;script&gt;x&lt;/script&gt; &amp; &laquo;&nbsp;fin&nbsp;&raquo;</p>\n');
+    expect(created.content.rendered).toBe(
+      '<p>&lt;script&gt;x&lt;/script&gt; &amp; &laquo;&nbsp;fin&nbsp;&raquo;</p>\n',
+    );
     expect(created.like).toBe(0);
   });
 
@@ -105,7 +114,11 @@ describe('comment thread', () => {
 });
 
 /** A POST sent from a given loopback address, so that two clients can be told apart. */
-function postFrom(t: TestSite, localAddress: string, query: string): Promise<{ status: number; body: { code?: string; message?: string } }> {
+function postFrom(
+  t: TestSite,
+  localAddress: string,
+  query: string,
+): Promise<{ status: number; body: { code?: string; message?: string } }> {
   return new Promise((resolve, reject) => {
     const url = new URL(`${COMMENTS}?${query}`, t.site.url);
     const sent = httpRequest(url, { method: 'POST', localAddress, family: 4, host: '127.0.0.1' }, (reply) => {
@@ -141,7 +154,10 @@ describe('duplicates and floods', () => {
     ];
     for (const fields of repeats) {
       const again = await postFrom(t, '127.0.0.1', query(fields));
-      expect(again).toEqual({ status: 409, body: { code: 'comment_duplicate', message: COMMENT_TEXTS.duplicate, data: { status: 409 } } });
+      expect(again).toEqual({
+        status: 409,
+        body: { code: 'comment_duplicate', message: COMMENT_TEXTS.duplicate, data: { status: 409 } },
+      });
     }
   });
 
@@ -149,10 +165,25 @@ describe('duplicates and floods', () => {
     clock += 60_000;
     expect((await postFrom(t, '127.0.0.1', query({ content: 'Premier mot' }))).status).toBe(201);
     clock += 14_999;
-    const sameAddress = await postFrom(t, '127.0.0.1', query({ content: 'Second mot', author_email: 'b@example.org', author_name: 'b' }));
-    expect(sameAddress).toEqual({ status: 400, body: { code: 'comment_flood', message: COMMENT_TEXTS.flood, data: { status: 400 } } });
+    const sameAddress = await postFrom(
+      t,
+      '127.0.0.1',
+      query({ content: 'Second mot', author_email: 'b@example.org', author_name: 'b' }),
+    );
+    expect(sameAddress).toEqual({
+      status: 400,
+      body: { code: 'comment_flood', message: COMMENT_TEXTS.flood, data: { status: 400 } },
+    });
     expect((await postFrom(t, '127.0.0.3', query({ content: 'Même adresse e-mail' }))).status).toBe(400);
-    expect((await postFrom(t, '127.0.0.2', query({ content: 'Un autre lecteur', author_email: 'c@example.org', author_name: 'c' }))).status).toBe(201);
+    expect(
+      (
+        await postFrom(
+          t,
+          '127.0.0.2',
+          query({ content: 'Un autre lecteur', author_email: 'c@example.org', author_name: 'c' }),
+        )
+      ).status,
+    ).toBe(201);
     clock += 1;
     expect((await postFrom(t, '127.0.0.1', query({ content: 'Second mot' }))).status).toBe(201);
   });
@@ -168,7 +199,8 @@ describe('duplicates and floods', () => {
 
   it('holds a client back for 15 s by default', async () => {
     const fresh = await testSite(content({ quotes: [quote('Seule')] }), { now: () => NOW, commentFloodMs: undefined });
-    const post = (text: string) => fresh.get(`${COMMENTS}?${createQuery({ content: text, post: fresh.idOf('Seule') })}`, { method: 'POST' });
+    const post = (text: string) =>
+      fresh.get(`${COMMENTS}?${createQuery({ content: text, post: fresh.idOf('Seule') })}`, { method: 'POST' });
     expect((await post('Un')).status).toBe(201);
     expect((await post('Deux')).body).toMatchObject({ code: 'comment_flood' });
     await fresh.site.close();

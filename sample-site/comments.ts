@@ -65,11 +65,7 @@ function commentRecord(origin: string, row: CommentRow) {
   };
 }
 
-export function installComments(
-  routes: RouteTable,
-  ctx: SiteContext,
-  sql: (text: string) => Database.Statement,
-): void {
+export function installComments(routes: RouteTable, ctx: SiteContext, sql: (text: string) => Database.Statement): void {
   const path = /^\/wp-json\/wp\/v2\/comments\/?$/;
 
   routes.get(path, (request) => {
@@ -100,7 +96,11 @@ export function installComments(
     const origin = originOf(request);
     const read = { page: page.value, per_page: perPage.value, ...(posts.value ? { post: posts.value } : {}) };
     const paging = { total, perPage: perPage.value, page: page.value, read };
-    return json(200, rows.map((row) => commentRecord(origin, row)), collectionHeaders(request, '/wp-json/wp/v2/comments', paging));
+    return json(
+      200,
+      rows.map((row) => commentRecord(origin, row)),
+      collectionHeaders(request, '/wp-json/wp/v2/comments', paging),
+    );
   });
 
   routes.post(path, (request) => {
@@ -118,13 +118,15 @@ export function installComments(
     if (authorName === '' || authorEmail === '') {
       return wpError(400, 'rest_comment_author_data_required', COMMENT_TEXTS.authorRequired);
     }
-    if (authorName.length > MAX_AUTHOR_NAME) return wpError(400, 'comment_author_column_length', COMMENT_TEXTS.tooLong('nom'));
+    if (authorName.length > MAX_AUTHOR_NAME)
+      return wpError(400, 'comment_author_column_length', COMMENT_TEXTS.tooLong('nom'));
     if (authorEmail.length > MAX_AUTHOR_EMAIL) {
       return wpError(400, 'comment_author_email_column_length', COMMENT_TEXTS.tooLong('e-mail'));
     }
     if (!EMAIL.test(authorEmail)) return invalidParam('author_email');
     if (content === '') return wpError(400, 'rest_comment_content_invalid', COMMENT_TEXTS.invalidContent);
-    if (content.length > MAX_CONTENT) return wpError(400, 'comment_content_column_length', COMMENT_TEXTS.tooLong('contenu'));
+    if (content.length > MAX_CONTENT)
+      return wpError(400, 'comment_content_column_length', COMMENT_TEXTS.tooLong('contenu'));
     // A report of the quote itself names the quote's id as its parent.
     if (parent.value !== 0 && parent.value !== post.value) {
       const sibling = sql('SELECT 1 FROM comments WHERE id = ? AND post_id = ?').get(parent.value, post.value);
@@ -135,10 +137,9 @@ export function installComments(
     const stored = escapeTyped(content);
     // The same words under the same comment by the same person (name or e-mail), compared as
     // WordPress's database compares them: whatever the case and the accents.
-    const siblings = sql('SELECT author_name, author_email, content FROM comments WHERE post_id = ? AND parent = ?').all(
-      post.value,
-      parent.value,
-    ) as { author_name: string; author_email: string; content: string }[];
+    const siblings = sql(
+      'SELECT author_name, author_email, content FROM comments WHERE post_id = ? AND parent = ?',
+    ).all(post.value, parent.value) as { author_name: string; author_email: string; content: string }[];
     const duplicate = siblings.some(
       (row) => (same(row.author_name, authorName) || same(row.author_email, authorEmail)) && same(row.content, stored),
     );

@@ -20,7 +20,10 @@ describe('acceptedCodings', () => {
 
 describe('API replies', () => {
   const json = Buffer.from(JSON.stringify({ text: 'é'.repeat(2000) }));
-  const ask = (url: string, accept?: string) => ({ url, headers: accept === undefined ? {} : { 'accept-encoding': accept } });
+  const ask = (url: string, accept?: string) => ({
+    url,
+    headers: accept === undefined ? {} : { 'accept-encoding': accept },
+  });
 
   it.each([
     ['br', 'br'],
@@ -29,7 +32,11 @@ describe('API replies', () => {
     ['br;q=0, gzip;q=0', undefined],
     [undefined, undefined],
   ])('are coded for %j as %j', (accept, coding) => {
-    const { body, headers } = compressReply(ask('/wp-json/wp/v2/posts', accept), 'application/json; charset=UTF-8', json);
+    const { body, headers } = compressReply(
+      ask('/wp-json/wp/v2/posts', accept),
+      'application/json; charset=UTF-8',
+      json,
+    );
     expect(headers['Content-Encoding']).toBe(coding);
     expect(headers.Vary).toBe('Accept-Encoding');
     const plain = coding === 'br' ? brotliDecompressSync(body) : coding === 'gzip' ? gunzipSync(body) : body;

@@ -51,7 +51,8 @@ export function compressReply(
   contentType: string | undefined,
   body: Buffer,
 ): { body: Buffer; headers: Record<string, string> } {
-  if (!contentType || !TEXT_TYPE.test(contentType) || NEVER_COMPRESSED.test(request.url ?? '')) return { body, headers: {} };
+  if (!contentType || !TEXT_TYPE.test(contentType) || NEVER_COMPRESSED.test(request.url ?? ''))
+    return { body, headers: {} };
   if (body.length < MIN_BYTES) return { body, headers: {} };
   const vary = { Vary: 'Accept-Encoding' };
   const coding = chooseCoding((request.headers as IncomingHttpHeaders)['accept-encoding'], BOTH);
@@ -60,8 +61,8 @@ export function compressReply(
   const packed =
     coding === 'br'
       ? brotliCompressSync(body, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-      })
+          params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+        })
       : gzipSync(body, { level: 6 });
   return { body: packed, headers: { ...vary, 'Content-Encoding': coding } };
 }

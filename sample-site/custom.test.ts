@@ -10,7 +10,8 @@ type Summary = { id: number; title: string; image: string; cat: string; aut: str
 
 describe('ranked lists follow the counters', () => {
   let t: TestSite;
-  const ids = async (route: string, page = 0) => ((await t.get(`${BASE}${route}/${page}`)).body as Summary[]).map((s) => s.id);
+  const ids = async (route: string, page = 0) =>
+    ((await t.get(`${BASE}${route}/${page}`)).body as Summary[]).map((s) => s.id);
 
   beforeAll(async () => {
     t = await testSite(content({ quotes: numbered(25) }));
@@ -33,7 +34,8 @@ describe('ranked lists follow the counters', () => {
   it('counts only approved comments for the comment rankings', async () => {
     const target = t.idOf('Citation 3');
     const held = t.idOf('Citation 4');
-    const add = t.site.ctx.db.prepare(`INSERT INTO comments (post_id, author_name, author_email, content, date_gmt, status)
+    const add = t.site.ctx.db
+      .prepare(`INSERT INTO comments (post_id, author_name, author_email, content, date_gmt, status)
       VALUES (?, 'a', 'a@b.c', 'x', 0, ?)`);
     // Every post but `held` gets one approved comment; `held` gets two held reports, `target` a second comment.
     const all = t.site.ctx.db.prepare('SELECT id FROM posts').all() as { id: number }[];
@@ -66,7 +68,8 @@ describe('shuffle and random picks', () => {
   let t: TestSite;
   const shuffled = async () => {
     const pages = [];
-    for (let page = 0; page < 4; page += 1) pages.push(...((await t.get(`${BASE}${R.route_shuffle}/${page}`)).body as Summary[]));
+    for (let page = 0; page < 4; page += 1)
+      pages.push(...((await t.get(`${BASE}${R.route_shuffle}/${page}`)).body as Summary[]));
     return pages.map((entry) => entry.id);
   };
 
@@ -78,7 +81,11 @@ describe('shuffle and random picks', () => {
   it('keeps one order for a whole page sequence and changes it with the day', async () => {
     const first = await shuffled();
     expect(await shuffled()).toEqual(first);
-    expect([...first].sort()).toEqual(numbered(30).map((q) => t.idOf(q.text)).sort());
+    expect([...first].sort()).toEqual(
+      numbered(30)
+        .map((q) => t.idOf(q.text))
+        .sort(),
+    );
     now += DAY;
     expect(await shuffled()).not.toEqual(first);
   });
@@ -123,10 +130,18 @@ describe('themes, the home route and comment votes', () => {
   afterAll(() => t.site.close());
 
   it('lists themes with colour and pictures, then an empty page', async () => {
-    const themes = (await t.get(`${BASE}${R.route_themes}/0`)).body as { id: number; color: string; corner: string; image: string }[];
+    const themes = (await t.get(`${BASE}${R.route_themes}/0`)).body as {
+      id: number;
+      color: string;
+      corner: string;
+      image: string;
+    }[];
     expect(themes.map((theme) => theme.color)).toEqual(['c2410c', '1d4ed8']);
     // Sized for their slots on a 3× screen: the 44 px corner badge, the 28 px theme tile.
-    const cases = [[themes[0]?.corner, 132, [128, 82]], [themes[0]?.image, 84, [5, 42]]] as const;
+    const cases = [
+      [themes[0]?.corner, 132, [128, 82]],
+      [themes[0]?.image, 84, [5, 42]],
+    ] as const;
     for (const [address, size, [x, y]] of cases) {
       const reply = await fetch(address ?? '');
       expect(reply.headers.get('content-type')).toBe('image/png');
@@ -141,11 +156,12 @@ describe('themes, the home route and comment votes', () => {
 
   it('pages a theme’s posts with the pages still to come as element 2', async () => {
     const [theme] = (await t.get(`${BASE}${R.route_themes}/0`)).body as { id: number }[];
-    const page = async (k: number) => (await t.get(`${BASE}${R.route_theme_posts}/${theme?.id}-${k}`)).body as [
-      { id: number },
-      (Summary & { desc: string })[],
-      number,
-    ];
+    const page = async (k: number) =>
+      (await t.get(`${BASE}${R.route_theme_posts}/${theme?.id}-${k}`)).body as [
+        { id: number },
+        (Summary & { desc: string })[],
+        number,
+      ];
     const [first, second] = [await page(0), await page(1)];
     expect([first[1].length, first[2], second[1].length, second[2]]).toEqual([10, 1, 2, 0]);
     expect(first[0].id).toBe(theme?.id);
@@ -161,7 +177,10 @@ describe('themes, the home route and comment votes', () => {
   });
 
   it('moves a comment’s score up and down', async () => {
-    const [comment] = (await t.get(`wp-json/wp/v2/comments?post=${t.idOf('Citation 1')}`)).body as { id: number; like: number }[];
+    const [comment] = (await t.get(`wp-json/wp/v2/comments?post=${t.idOf('Citation 1')}`)).body as {
+      id: number;
+      like: number;
+    }[];
     const before = comment?.like ?? 0;
     await t.get(`${BASE}comlikes/${comment?.id}`);
     await t.get(`${BASE}comlikes/${comment?.id}`);
@@ -187,7 +206,12 @@ describe('titles in the summaries', () => {
     const [theme, home] = (await t.get(`${BASE}${R.route_home}/0`)).body as [{ title: string }, Summary[]];
     const [listed] = (await t.get(`${BASE}${R.route_themes}/0`)).body as { id: number }[];
     const [, themed] = (await t.get(`${BASE}${R.route_theme_posts}/${listed?.id}-0`)).body as [unknown, Summary[]];
-    expect([post?.title.rendered, ranked?.title, home[0]?.title, themed[0]?.title]).toEqual([rendered, rendered, rendered, rendered]);
+    expect([post?.title.rendered, ranked?.title, home[0]?.title, themed[0]?.title]).toEqual([
+      rendered,
+      rendered,
+      rendered,
+      rendered,
+    ]);
     expect(theme.title).toBe('Cœur d&rsquo;artichaut');
     await t.site.close();
   });

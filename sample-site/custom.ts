@@ -105,7 +105,10 @@ export function installCustomRoutes(routes: RouteTable, ctx: SiteContext): void 
       page(k) * PAGE_SIZE,
     ) as ThemeRow[];
     const origin = originOf(request);
-    return json(200, rows.map((row) => themeRecord(origin, row)));
+    return json(
+      200,
+      rows.map((row) => themeRecord(origin, row)),
+    );
   });
 
   const themePosts = sql(
@@ -133,7 +136,8 @@ export function installCustomRoutes(routes: RouteTable, ctx: SiteContext): void 
     if (page(k) > 0) return json(200, [theme ? themeRecord(origin, theme) : {}, []]);
     // Today's theme and its posts, the featured one first; any posts when the theme has none.
     let rows = theme ? (themePosts.all(theme.id, 1000, 0) as PostRow[]) : [];
-    if (rows.length === 0) rows = sql(`SELECT ${POST_COLUMNS} FROM ${POST_FROM} ORDER BY p.date_gmt DESC LIMIT 1000`).all() as PostRow[];
+    if (rows.length === 0)
+      rows = sql(`SELECT ${POST_COLUMNS} FROM ${POST_FROM} ORDER BY p.date_gmt DESC LIMIT 1000`).all() as PostRow[];
     const first = rows.length ? hash(`home${day()}`) % rows.length : 0;
     const entries = [...rows.slice(first), ...rows.slice(0, first)].slice(0, HOME_ENTRIES);
     return json(200, [
@@ -147,7 +151,9 @@ export function installCustomRoutes(routes: RouteTable, ctx: SiteContext): void 
     routes.get(route(`${path}/([0-9]{1,9})`), (_request, [id]) => {
       const row = update.get(step, Number(id)) as { value: number } | undefined;
       if (row) return json(200, row.value);
-      return table === 'posts' ? postNotFound() : wpError(404, 'rest_comment_invalid_id', 'ID de commentaire non valide.');
+      return table === 'posts'
+        ? postNotFound()
+        : wpError(404, 'rest_comment_invalid_id', 'ID de commentaire non valide.');
     });
   };
   counter('likes', 'posts', 'likes', 1);

@@ -123,7 +123,10 @@ export function openDatabase({ dbPath, reset = false, now, content = SITE_CONTEN
 
 /** Brings a database made by an earlier version of the site up to the current schema. */
 function upgrade(db: Database.Database): void {
-  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(comments)').all().map((column) => column.name);
+  const columns = db
+    .prepare<[], { name: string }>('PRAGMA table_info(comments)')
+    .all()
+    .map((column) => column.name);
   if (!columns.includes('author_ip')) db.exec("ALTER TABLE comments ADD COLUMN author_ip TEXT NOT NULL DEFAULT ''");
 }
 
@@ -134,7 +137,8 @@ function seed(db: Database.Database, content: SeedContent, now: number): void {
   seedCommentRows(db, content, postIds, now);
   seedRecommendationRows(db, content.recommendations, postIds);
   const insertPage = db.prepare('INSERT INTO pages (id, slug, title, content, date_gmt) VALUES (?, ?, ?, ?, ?)');
-  for (const page of content.pages) insertPage.run(page.id, slugify(page.title), page.title, page.content, NEWEST_POST_GMT);
+  for (const page of content.pages)
+    insertPage.run(page.id, slugify(page.title), page.title, page.content, NEWEST_POST_GMT);
   db.prepare('INSERT INTO site_meta (key, value) VALUES (?, ?)').run('seeded', new Date(now).toISOString());
 }
 
@@ -179,8 +183,18 @@ function seedPosts(db: Database.Database, quotes: SeedQuote[], categoryIds: Map<
     const likes = hash(`likes${id}`) % 60;
     const views = likes * 4 + (hash(`views${id}`) % 150);
     const searchText = fold(`${quote.text}\n${quote.author}\n${quote.work ?? ''}`);
-    insert.run(id, slug, NEWEST_POST_GMT - rank * DAY_MS, quote.text, quote.author, quote.work ?? null,
-      categoryIds.get(quote.category), searchText, likes, views);
+    insert.run(
+      id,
+      slug,
+      NEWEST_POST_GMT - rank * DAY_MS,
+      quote.text,
+      quote.author,
+      quote.work ?? null,
+      categoryIds.get(quote.category),
+      searchText,
+      likes,
+      views,
+    );
     postIds[quoteIndex] = id;
   });
   seedRelated(db, quotes, postIds);
@@ -223,7 +237,12 @@ function seedThemeRows(db: Database.Database, { themes, quotes }: SeedContent, p
   });
 }
 
-function seedCommentRows(db: Database.Database, { members, comments }: SeedContent, postIds: number[], now: number): void {
+function seedCommentRows(
+  db: Database.Database,
+  { members, comments }: SeedContent,
+  postIds: number[],
+  now: number,
+): void {
   const insert = db.prepare(
     `INSERT INTO comments (post_id, author_name, author_email, content, date_gmt, status, likes)
      VALUES (?, ?, ?, ?, ?, 'approved', ?)`,
@@ -245,6 +264,7 @@ function seedRecommendationRows(db: Database.Database, recommendations: SeedReco
   );
   for (const recommendation of recommendations) {
     const postId = postIds[recommendation.quote];
-    if (postId !== undefined) update.run(recommendation.title, recommendation.description, recommendation.price, postId);
+    if (postId !== undefined)
+      update.run(recommendation.title, recommendation.description, recommendation.price, postId);
   }
 }

@@ -24,7 +24,10 @@ const site = await startSampleSite({
 console.info(`Velorim is running at ${site.url}`);
 
 const stop = () => {
-  site.close().then(() => process.exit(0), () => process.exit(1));
+  site.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -31,7 +31,13 @@ export function failed<T>(read: Read<T>): read is { error: SiteReply } {
 const WHOLE = /^[0-9]{1,9}$/;
 
 /** A whole number from `min` to `max`; absent or empty reads as `fallback`. */
-export function readCount(query: URLSearchParams, key: string, fallback: number, min: number, max: number): Read<number> {
+export function readCount(
+  query: URLSearchParams,
+  key: string,
+  fallback: number,
+  min: number,
+  max: number,
+): Read<number> {
   const raw = query.get(key);
   if (raw === null || raw === '') return { value: fallback };
   const value = Number(raw);
@@ -41,7 +47,10 @@ export function readCount(query: URLSearchParams, key: string, fallback: number,
 
 /** A comma-separated list of ids (`categories=3,5`); absent or empty reads as no filter. */
 export function readIdList(query: URLSearchParams, key: string, maxLength = 100): Read<number[] | null> {
-  const raw = query.getAll(key).concat(query.getAll(`${key}[]`)).join(',');
+  const raw = query
+    .getAll(key)
+    .concat(query.getAll(`${key}[]`))
+    .join(',');
   if (raw === '') return { value: null };
   const parts = raw.split(',').map((part) => part.trim());
   if (parts.length > maxLength || !parts.every((part) => WHOLE.test(part))) return { error: invalidParam(key) };

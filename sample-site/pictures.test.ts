@@ -1,6 +1,13 @@
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createPictureCache, drawCornerBadge, drawPicture, drawThemeIcon, encodePicture, type Raster } from './pictures';
+import {
+  createPictureCache,
+  drawCornerBadge,
+  drawPicture,
+  drawThemeIcon,
+  encodePicture,
+  type Raster,
+} from './pictures';
 import { content, numbered, testSite, type TestSite } from './testing';
 import { acceptsWebp } from './webp';
 import { predictPixel } from './webpLossless';
@@ -12,14 +19,15 @@ function pngPixels(png: Buffer): Raster {
   const height = png.readUInt32BE(20);
   const channels = png[25] === 6 ? 4 : 3;
   const chunks: Buffer[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     if (png.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + length));
     at += 12 + length;
   }
   const rows = inflateSync(Buffer.concat(chunks));
   const pixels = new Uint8Array(width * height * channels);
-  for (let y = 0; y < height; y++) pixels.set(rows.subarray(y * (width * channels + 1) + 1, (y + 1) * (width * channels + 1)), y * width * channels);
+  for (let y = 0; y < height; y++)
+    pixels.set(rows.subarray(y * (width * channels + 1) + 1, (y + 1) * (width * channels + 1)), y * width * channels);
   return { width, height, channels, pixels };
 }
 
@@ -88,19 +96,22 @@ describe('picture addresses', () => {
     ['large', 1024, 576],
     ['medium', 300, 169],
     ['thumbnail', 150, 150],
-  ])('sends the %s post picture as lossy WebP of %i×%i to a browser that reads it, PNG otherwise', async (size, width, height) => {
-    const webp = await get(`media/posts/${id}-${size}.png`, CHROMIUM);
-    expect(webp.reply.headers.get('content-type')).toBe('image/webp');
-    expect(webp.reply.headers.get('vary')).toBe('Accept');
-    expect(webp.reply.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    expect(webpHeader(webp.bytes)).toMatchObject({ chunk: 'VP8 ', width, height });
+  ])(
+    'sends the %s post picture as lossy WebP of %i×%i to a browser that reads it, PNG otherwise',
+    async (size, width, height) => {
+      const webp = await get(`media/posts/${id}-${size}.png`, CHROMIUM);
+      expect(webp.reply.headers.get('content-type')).toBe('image/webp');
+      expect(webp.reply.headers.get('vary')).toBe('Accept');
+      expect(webp.reply.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(webpHeader(webp.bytes)).toMatchObject({ chunk: 'VP8 ', width, height });
 
-    const png = await get(`media/posts/${id}-${size}.png`, 'image/png,image/*;q=0.8');
-    expect(png.reply.headers.get('content-type')).toBe('image/png');
-    expect(png.reply.headers.get('vary')).toBe('Accept');
-    expect(pngPixels(png.bytes)).toMatchObject({ width, height });
-    expect(webp.bytes.length * 2).toBeLessThan(png.bytes.length);
-  });
+      const png = await get(`media/posts/${id}-${size}.png`, 'image/png,image/*;q=0.8');
+      expect(png.reply.headers.get('content-type')).toBe('image/png');
+      expect(png.reply.headers.get('vary')).toBe('Accept');
+      expect(pngPixels(png.bytes)).toMatchObject({ width, height });
+      expect(webp.bytes.length * 2).toBeLessThan(png.bytes.length);
+    },
+  );
 
   it.each([
     ['themes', 84],
@@ -129,12 +140,19 @@ describe('the lossless writer', () => {
   function sample(width: number, height: number, seed: number): Uint8Array {
     const rgba = new Uint8Array(width * height * 4);
     let state = seed;
-    const random = () => ((state = (Math.imul(state, 1103515245) + 12345) >>> 0) >>> 24);
+    const random = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) >>> 24;
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
         const at = (y * width + x) * 4;
         const noisy = x > width / 2 && y > height / 2;
-        rgba.set(noisy ? [random(), random(), random(), random()] : x < y ? [200, 40, 90, 255] : [x & 255, y & 255, 7, (x * 3) & 255], at);
+        rgba.set(
+          noisy
+            ? [random(), random(), random(), random()]
+            : x < y
+              ? [200, 40, 90, 255]
+              : [x & 255, y & 255, 7, (x * 3) & 255],
+          at,
+        );
       }
     }
     return rgba;
@@ -155,14 +173,15 @@ describe('the lossless writer', () => {
 describe('the lossless predictors', () => {
   it.each([1, 2, 11, 12])('mode %i predicts as the decoder does, ties included', (mode) => {
     let state = mode;
-    const random = () => ((state = (Math.imul(state, 1103515245) + 12345) >>> 0) >>> 0);
+    const random = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) >>> 0;
     const cases: [number, number, number][] = [
       // Left and top equally far from the estimate: the top one is meant.
       [0x806e6e6e, 0x805a5a5a, 0x80646464],
       [0xff000000, 0x00ffffff, 0x7f7f7f7f],
       ...Array.from({ length: 500 }, () => [random(), random(), random()] as [number, number, number]),
     ];
-    for (const [left, top, topLeft] of cases) expect(predictPixel(mode, left, top, topLeft)).toBe(predictor(mode, left, top, 0, topLeft));
+    for (const [left, top, topLeft] of cases)
+      expect(predictPixel(mode, left, top, topLeft)).toBe(predictor(mode, left, top, 0, topLeft));
   });
 });
 

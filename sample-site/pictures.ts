@@ -108,13 +108,19 @@ function drawShapes(size: number, design: number, shapes: readonly Shape[]): Ras
   const rgba = new Uint8Array(size * size * 4);
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
           const x = (px + (sx + 0.5) / SAMPLES) * unit;
           const y = (py + (sy + 0.5) / SAMPLES) * unit;
           // Premultiplied "over", one sample at a time.
-          let sr = 0, sg = 0, sb = 0, sa = 0;
+          let sr = 0,
+            sg = 0,
+            sb = 0,
+            sa = 0;
           for (const shape of shapes) {
             if (!shape.inside(x, y)) continue;
             const k = shape.alpha;
@@ -123,7 +129,10 @@ function drawShapes(size: number, design: number, shapes: readonly Shape[]): Ras
             sb = shape.rgb[2] * k + sb * (1 - k);
             sa = k + sa * (1 - k);
           }
-          r += sr; g += sg; b += sb; a += sa;
+          r += sr;
+          g += sg;
+          b += sb;
+          a += sa;
         }
       }
       const at = (py * size + px) * 4;
@@ -158,7 +167,16 @@ export function drawThemeIcon(color: string): Raster {
   const rgb = rgbOf(`#${color}`);
   const mark = (cx: number): Shape[] => [
     { inside: disc(cx, 70, 13), rgb: WHITE, alpha: 1 },
-    { inside: polygon([[cx - 13, 68], [cx + 4, 40], [cx + 11, 44], [cx + 2, 62]]), rgb: WHITE, alpha: 1 },
+    {
+      inside: polygon([
+        [cx - 13, 68],
+        [cx + 4, 40],
+        [cx + 11, 44],
+        [cx + 2, 62],
+      ]),
+      rgb: WHITE,
+      alpha: 1,
+    },
   ];
   return drawShapes(THEME_ICON_SIZE, 128, [
     { inside: disc(64, 64, 60), rgb, alpha: 1 },
@@ -174,7 +192,15 @@ const CORNER_SIZE = 132;
 /** The corner badge of a theme's cards: a triangle in its colour holding a white star. */
 export function drawCornerBadge(color: string): Raster {
   return drawShapes(CORNER_SIZE, 64, [
-    { inside: polygon([[0, 0], [64, 0], [64, 64]]), rgb: rgbOf(`#${color}`), alpha: 1 },
+    {
+      inside: polygon([
+        [0, 0],
+        [64, 0],
+        [64, 64],
+      ]),
+      rgb: rgbOf(`#${color}`),
+      alpha: 1,
+    },
     { inside: polygon(star(47, 17, 8, 3.4)), rgb: WHITE, alpha: 1 },
   ]);
 }
@@ -247,13 +273,19 @@ function pictureReply(request: SiteRequest, key: string, caching: string, draw: 
 
 export function installPictures(routes: RouteTable, ctx: SiteContext): void {
   const theme = ctx.db.prepare('SELECT color FROM themes WHERE id = ?');
-  const notFound = (): SiteReply => ({ status: 404, body: 'Image introuvable.\n', contentType: 'text/plain; charset=UTF-8' });
+  const notFound = (): SiteReply => ({
+    status: 404,
+    body: 'Image introuvable.\n',
+    contentType: 'text/plain; charset=UTF-8',
+  });
 
   routes.get(/^\/media\/posts\/([0-9]{1,9})-([a-z]+)\.png$/, (request, [id, size]) => {
     if (size === undefined || !isPictureSize(size)) return notFound();
     // The sizes the records announce; the large one fills a full-width card on a 3× phone.
     const { width, height } = pictureDimensions(size);
-    return pictureReply(request, `post-${Number(id)}-${width}x${height}`, FOREVER, () => drawPicture(Number(id), width, height));
+    return pictureReply(request, `post-${Number(id)}-${width}x${height}`, FOREVER, () =>
+      drawPicture(Number(id), width, height),
+    );
   });
   routes.get(/^\/media\/products\/([0-9]{1,9})\.png$/, (request, [id]) =>
     pictureReply(request, `product-${Number(id)}`, FOREVER, () => drawPicture(Number(id) + 7, 300, 300)),

@@ -28,7 +28,8 @@ export function installPublicPages(routes: RouteTable, ctx: SiteContext): void {
   );
 
   routes.get(/^\/boutique\/([0-9]{1,9})\/?$/, (_request, [id]) => {
-    const row = product.get(Number(id)) as { title: string | null; content: string | null; price: string | null } | undefined;
+    const row = product.get(Number(id)) as
+      { title: string | null; content: string | null; price: string | null } | undefined;
     if (!row?.title) return notFound();
     return page(
       row.title,
@@ -44,6 +45,9 @@ export function installPublicPages(routes: RouteTable, ctx: SiteContext): void {
       return sitePage ? page(sitePage.title, `<h1>${escapeHtml(sitePage.title)}</h1>${sitePage.content}`) : notFound();
     }
     const work = row.work ? `, <cite>${escapeHtml(row.work)}</cite>` : '';
-    return page(row.text, `<blockquote><p>${escapeHtml(row.text)}</p></blockquote><p>— ${escapeHtml(row.author)}${work}</p>`);
+    return page(
+      row.text,
+      `<blockquote><p>${escapeHtml(row.text)}</p></blockquote><p>— ${escapeHtml(row.author)}${work}</p>`,
+    );
   });
 }

@@ -18,9 +18,22 @@ interface Recorded {
 const answers = recordedFile.answers as unknown as Recorded[];
 const RECORDED_ORIGIN = 'http://127.0.0.1:8088';
 /** Headers that a recorded answer either has, or must not have. */
-const TELLING = ['X-WP-Total', 'X-WP-TotalPages', 'Link', 'Allow', 'Vary', 'Location', 'X-Robots-Tag', 'X-Content-Type-Options',
-  'Access-Control-Expose-Headers', 'Access-Control-Allow-Headers', 'Access-Control-Allow-Origin', 'Access-Control-Allow-Methods',
-  'Access-Control-Allow-Credentials', 'Content-Type'];
+const TELLING = [
+  'X-WP-Total',
+  'X-WP-TotalPages',
+  'Link',
+  'Allow',
+  'Vary',
+  'Location',
+  'X-Robots-Tag',
+  'X-Content-Type-Options',
+  'Access-Control-Expose-Headers',
+  'Access-Control-Allow-Headers',
+  'Access-Control-Allow-Origin',
+  'Access-Control-Allow-Methods',
+  'Access-Control-Allow-Credentials',
+  'Content-Type',
+];
 
 function recorded(file: string): Recorded {
   const answer = answers.find((candidate) => candidate.file === file);
@@ -29,12 +42,31 @@ function recorded(file: string): Recorded {
 }
 
 const TITLES = [
-  'Élégance à la française', 'Les crêpes de la Chandeleur', 'Ça commence à Montréal', "L'été à la plage",
-  "Pain & fromage : l'accord parfait", "Réflexions sur l'écologie", 'Le café du matin', 'Où dîner à Lyon ?',
-  'Crème brûlée & caramel', 'Les élections municipales', 'Voyage en Provence', "L'hôpital et la santé publique",
-  'Fête de la musique', 'Ratatouille niçoise', 'Randonnée à Chamonix', 'Économie : la reprise', "Tarte Tatin d'automne",
-  'Découverte de la Bretagne', 'Rock & roll à Paris', 'Le théâtre français', "Soupe à l'oignon gratinée",
-  'Châteaux de la Loire', 'Numérique : ça avance', 'Bœuf bourguignon traditionnel', "Dernières nouvelles d'été",
+  'Élégance à la française',
+  'Les crêpes de la Chandeleur',
+  'Ça commence à Montréal',
+  "L'été à la plage",
+  "Pain & fromage : l'accord parfait",
+  "Réflexions sur l'écologie",
+  'Le café du matin',
+  'Où dîner à Lyon ?',
+  'Crème brûlée & caramel',
+  'Les élections municipales',
+  'Voyage en Provence',
+  "L'hôpital et la santé publique",
+  'Fête de la musique',
+  'Ratatouille niçoise',
+  'Randonnée à Chamonix',
+  'Économie : la reprise',
+  "Tarte Tatin d'automne",
+  'Découverte de la Bretagne',
+  'Rock & roll à Paris',
+  'Le théâtre français',
+  "Soupe à l'oignon gratinée",
+  'Châteaux de la Loire',
+  'Numérique : ça avance',
+  'Bœuf bourguignon traditionnel',
+  "Dernières nouvelles d'été",
 ];
 const CATEGORIES = ['Actualités', 'Cuisine & Recettes', "Voyages d'été"];
 
@@ -45,12 +77,18 @@ function seed() {
     quotes: TITLES.map((title, i) => {
       const n = i + 1;
       const category = CATEGORIES[i % 2 === 0 ? 0 : i % 4 === 1 ? 1 : 2] ?? '';
-      const work = n % 2 === 1 ? 'Rien ne vaut un café bien serré en terrasse.' : n === 12 ? 'Santé &amp; société.' : undefined;
+      const work =
+        n % 2 === 1 ? 'Rien ne vaut un café bien serré en terrasse.' : n === 12 ? 'Santé &amp; société.' : undefined;
       return quote(title, { author: 'La rédaction', category, ...(work ? { work } : {}) });
     }),
     comments: [
       { quote: 6, author: 'Hélène', text: 'Très bel article, merci ! Ça donne envie.', daysAgo: 3 },
-      { quote: 6, author: 'François', text: "Je préfère le thé, mais c'est très intéressant & bien écrit.", daysAgo: 2 },
+      {
+        quote: 6,
+        author: 'François',
+        text: "Je préfère le thé, mais c'est très intéressant & bien écrit.",
+        daysAgo: 2,
+      },
       { quote: 6, author: 'Zoé', text: 'Réponse à Hélène : tout à fait d’accord !', daysAgo: 1 },
     ],
     pages: [{ id: 29, title: 'À propos', content: "<p>Ce blog parle de cuisine, de voyages et d'actualités.</p>" }],
@@ -73,7 +111,10 @@ let ids: Map<string, number>;
 beforeAll(async () => {
   t = await testSite(seed(), { now: () => clock, commentFloodMs: 15_000 });
   origin = t.site.url.replace(/\/$/, '');
-  ids = new Map([['10', t.idOf('Le café du matin')], ['4', t.idOf('Élégance à la française')]]);
+  ids = new Map([
+    ['10', t.idOf('Le café du matin')],
+    ['4', t.idOf('Élégance à la française')],
+  ]);
 });
 afterAll(() => t.site.close());
 
@@ -107,7 +148,9 @@ function expectSameHeaders(answer: Recorded, mine: Answer): void {
     if (theirs === undefined) {
       expect.soft(value, `${answer.file}: ${name}`).toBeNull();
     } else if (name === 'Link' && theirs.includes('rel="alternate"')) {
-      expect.soft(value, `${answer.file}: ${name}`).toMatch(new RegExp(`^<${origin}/[^>]+/>; rel="alternate"; type=text/html$`));
+      expect
+        .soft(value, `${answer.file}: ${name}`)
+        .toMatch(new RegExp(`^<${origin}/[^>]+/>; rel="alternate"; type=text/html$`));
     } else if (name === 'Vary') {
       // The recorded Apache sent replies uncompressed; this site compresses the larger ones, which adds Accept-Encoding.
       expect.soft(value?.replace(/, Accept-Encoding$/, ''), `${answer.file}: ${name}`).toBe(translated(theirs));
@@ -130,19 +173,26 @@ function expectSameError(answer: Recorded, mine: Answer): void {
 describe('reads', () => {
   const reads = answers.filter((answer) => answer.request.method !== 'POST');
 
-  it.each(reads.map((answer) => [answer.file, answer] as const))('%s: same status, headers and codes', async (_, answer) => {
-    const mine = await send(answer);
-    expect(mine.status).toBe(answer.status);
-    expectSameHeaders(answer, mine);
-    if (answer.body && typeof answer.body === 'object' && 'code' in answer.body) expectSameError(answer, mine);
-    if (Array.isArray(answer.body)) expect((mine.body as unknown[]).length).toBe(answer.body.length);
-  });
+  it.each(reads.map((answer) => [answer.file, answer] as const))(
+    '%s: same status, headers and codes',
+    async (_, answer) => {
+      const mine = await send(answer);
+      expect(mine.status).toBe(answer.status);
+      expectSameHeaders(answer, mine);
+      if (answer.body && typeof answer.body === 'object' && 'code' in answer.body) expectSameError(answer, mine);
+      if (Array.isArray(answer.body)) expect((mine.body as unknown[]).length).toBe(answer.body.length);
+    },
+  );
 
   it('dates posts and comments in local time beside UTC, as the recording does', async () => {
-    const theirs = [...(recorded('GET_posts.json').body as { date: string; date_gmt: string }[]),
-      ...(recorded('GET_comments_post-10_asc.json').body as { date: string; date_gmt: string }[])];
-    const mine = [...((await send(recorded('GET_posts.json'))).body as { date: string; date_gmt: string }[]),
-      ...((await send(recorded('GET_comments_post-10_asc.json'))).body as { date: string; date_gmt: string }[])];
+    const theirs = [
+      ...(recorded('GET_posts.json').body as { date: string; date_gmt: string }[]),
+      ...(recorded('GET_comments_post-10_asc.json').body as { date: string; date_gmt: string }[]),
+    ];
+    const mine = [
+      ...((await send(recorded('GET_posts.json'))).body as { date: string; date_gmt: string }[]),
+      ...((await send(recorded('GET_comments_post-10_asc.json'))).body as { date: string; date_gmt: string }[]),
+    ];
     for (const item of [...theirs, ...mine]) {
       expect(item.date).toMatch(DATE);
       expect(item.date_gmt).toMatch(DATE);
@@ -153,12 +203,18 @@ describe('reads', () => {
 
   it('escapes & and the apostrophe in titles, comments and category names as the recording does', async () => {
     type Titled = { title: { rendered: string } };
-    const theirTitles = (recorded('GET_posts_search-ampersand.json').body as Titled[]).map((post) => post.title.rendered);
-    const myTitles = ((await send(recorded('GET_posts_search-ampersand.json'))).body as Titled[]).map((post) => asRecorded(post.title.rendered));
+    const theirTitles = (recorded('GET_posts_search-ampersand.json').body as Titled[]).map(
+      (post) => post.title.rendered,
+    );
+    const myTitles = ((await send(recorded('GET_posts_search-ampersand.json'))).body as Titled[]).map((post) =>
+      asRecorded(post.title.rendered),
+    );
     expect(myTitles.sort()).toEqual(theirTitles.sort());
 
     type Said = { content: { rendered: string } };
-    const theirComments = (recorded('GET_comments_post-10_asc.json').body as Said[]).map((comment) => comment.content.rendered);
+    const theirComments = (recorded('GET_comments_post-10_asc.json').body as Said[]).map(
+      (comment) => comment.content.rendered,
+    );
     const myComments = ((await send(recorded('GET_comments_post-10_asc.json'))).body as Said[]).map((comment) =>
       asRecorded(comment.content.rendered),
     );
@@ -166,19 +222,28 @@ describe('reads', () => {
 
     type Named = { name: string };
     const theirNames = (recorded('GET_categories_per_page-100.json').body as Named[]).map((category) => category.name);
-    const myNames = ((await send(recorded('GET_categories_per_page-100.json'))).body as Named[]).map((category) => category.name);
+    const myNames = ((await send(recorded('GET_categories_per_page-100.json'))).body as Named[]).map(
+      (category) => category.name,
+    );
     expect(myNames).toEqual(theirNames);
   });
 });
 
 describe('comment creation, in the recording’s order', () => {
   it('creates, refuses the duplicate with 409, the quick reply with 400, then takes it 17 s later', async () => {
-    for (const file of ['POST_comments_1.json', 'POST_comments_2_duplicate.json', 'POST_comments_3_reply_immediate.json', 'POST_comments_3_reply.json']) {
+    for (const file of [
+      'POST_comments_1.json',
+      'POST_comments_2_duplicate.json',
+      'POST_comments_3_reply_immediate.json',
+      'POST_comments_3_reply.json',
+    ]) {
       const answer = recorded(file);
       if (file === 'POST_comments_3_reply.json') clock += 17_000;
       // The reply answers comment 2 of the recording: Hélène's, the first of the thread here too.
       if (answer.request.path.includes('parent=2')) {
-        const [first] = (await t.get(`wp-json/wp/v2/comments?post=${ids.get('10')}&order=asc`)).body as { id: number }[];
+        const [first] = (await t.get(`wp-json/wp/v2/comments?post=${ids.get('10')}&order=asc`)).body as {
+          id: number;
+        }[];
         answer.request = { ...answer.request, path: answer.request.path.replace('parent=2', `parent=${first?.id}`) };
       }
       const mine = await send(answer);
@@ -187,7 +252,9 @@ describe('comment creation, in the recording’s order', () => {
       if (answer.status >= 400) {
         expectSameError(answer, mine);
         // The message in the words of a French WordPress.
-        const french = recorded(file.includes('duplicate') ? 'fr_FR/POST_comments_duplicate.json' : 'fr_FR/POST_comments_flood.json');
+        const french = recorded(
+          file.includes('duplicate') ? 'fr_FR/POST_comments_duplicate.json' : 'fr_FR/POST_comments_flood.json',
+        );
         expect((mine.body as { message: string }).message).toBe((french.body as { message: string }).message);
       } else {
         const theirs = answer.body as { content: { rendered: string }; date: string; date_gmt: string };

@@ -28,7 +28,10 @@ export interface ApiExchange {
   siteOrigin: string;
 }
 
-export function apiHeaders({ family, method, origin, siteOrigin }: ApiExchange, reply: SiteReply): Record<string, string> {
+export function apiHeaders(
+  { family, method, origin, siteOrigin }: ApiExchange,
+  reply: SiteReply,
+): Record<string, string> {
   const headers: Record<string, string> = {};
   if (family === 'rest') {
     headers['X-Robots-Tag'] = 'noindex';

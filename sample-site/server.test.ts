@@ -108,14 +108,19 @@ describe('requests and failures', () => {
     expect(answer.text).toContain(text);
   });
 
-  it.each(['missing.js', '..%2Fvelorim-secret.txt', '%2e%2e/velorim-secret.txt'])('answers 404 for %s', async (path) => {
-    const answer = await t.get(path);
-    expect(answer.status).toBe(404);
-    expect(answer.text).not.toContain('secret');
-  });
+  it.each(['missing.js', '..%2Fvelorim-secret.txt', '%2e%2e/velorim-secret.txt'])(
+    'answers 404 for %s',
+    async (path) => {
+      const answer = await t.get(path);
+      expect(answer.status).toBe(404);
+      expect(answer.text).not.toContain('secret');
+    },
+  );
 
   it('refuses an oversized address and an oversized body with a JSON error', async () => {
-    const long = await t.get(`${POSTS}?search=${'a'.repeat(MAX_URL_LENGTH)}`, { headers: { Origin: 'http://localhost:8100' } });
+    const long = await t.get(`${POSTS}?search=${'a'.repeat(MAX_URL_LENGTH)}`, {
+      headers: { Origin: 'http://localhost:8100' },
+    });
     expect(long.status).toBe(414);
     expect(long.body).toMatchObject({ data: { status: 414 } });
     expect(long.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
@@ -140,7 +145,9 @@ describe('requests and failures', () => {
 function rawStatus(url: string, requestLine: string): Promise<number> {
   const { port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), '127.0.0.1', () => socket.write(`${requestLine}\r\nHost: localhost\r\nConnection: close\r\n\r\n`));
+    const socket = connect(Number(port), '127.0.0.1', () =>
+      socket.write(`${requestLine}\r\nHost: localhost\r\nConnection: close\r\n\r\n`),
+    );
     let text = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (text += chunk));
@@ -183,7 +190,12 @@ describe('CORS and the REST headers', () => {
     methods: answer.headers.get('access-control-allow-methods'),
     credentials: answer.headers.get('access-control-allow-credentials'),
     // What the reply varies with besides its compression.
-    vary: answer.headers.get('vary')?.split(', ').filter((token) => token !== 'Accept-Encoding').join(', ') || null,
+    vary:
+      answer.headers
+        .get('vary')
+        ?.split(', ')
+        .filter((token) => token !== 'Accept-Encoding')
+        .join(', ') || null,
   });
   const echoed = { origin: APP, methods: CORS_ALLOW_METHODS, credentials: 'true', vary: 'Origin' };
   const account = 'api/get_nonce/?controller=user&method=generate_auth_cookie';
@@ -213,16 +225,20 @@ describe('CORS and the REST headers', () => {
   });
 
   it('varies a POST by Origin only when one is sent', async () => {
-    const post = (headers: Record<string, string>) => t.get('wp-json/wp/v2/comments?post=1', { method: 'POST', headers });
+    const post = (headers: Record<string, string>) =>
+      t.get('wp-json/wp/v2/comments?post=1', { method: 'POST', headers });
     expect(cors(await post({ Origin: APP }))).toEqual(echoed);
     expect((await post({})).headers.get('vary')).toBeNull();
   });
 
-  it.each(['http://x\u0000', 'javascript:alert(1)', 'http://a b', 'x'])('does not echo a malformed Origin %j', async (origin) => {
-    const answer = await t.get(POSTS, { headers: { Origin: encodeURI(origin) } });
-    expect(answer.status).toBe(200);
-    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
-  });
+  it.each(['http://x\u0000', 'javascript:alert(1)', 'http://a b', 'x'])(
+    'does not echo a malformed Origin %j',
+    async (origin) => {
+      const answer = await t.get(POSTS, { headers: { Origin: encodeURI(origin) } });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
 
   it('echoes "null", the Origin of a page opened from a file', async () => {
     expect(cors(await t.get(POSTS, { headers: { Origin: 'null' } })).origin).toBe('null');
@@ -236,7 +252,11 @@ describe('CORS and the REST headers', () => {
   ])('answers a preflight for %s with 200 and the CORS headers', async (_, path, allow) => {
     const answer = await t.get(path, {
       method: 'OPTIONS',
-      headers: { Origin: APP, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: APP,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(answer.status).toBe(200);
     expect(cors(answer)).toEqual(echoed);
@@ -272,12 +292,17 @@ describe('sign-ins under load', () => {
   it('serve an unrelated request while many wrong passwords are being checked', async () => {
     const t = await testSite(content({ quotes: numbered(3) }));
     const nonces = await Promise.all(
-      Array.from({ length: 40 }, async () =>
-        ((await t.get('api/get_nonce/?controller=user&method=generate_auth_cookie')).body as { nonce: string }).nonce),
+      Array.from(
+        { length: 40 },
+        async () =>
+          ((await t.get('api/get_nonce/?controller=user&method=generate_auth_cookie')).body as { nonce: string }).nonce,
+      ),
     );
     const order: string[] = [];
     const signIns = nonces.map((nonce) =>
-      t.get(`api/user/generate_auth_cookie/?username=lecteur&password=faux&nonce=${nonce}`).then(() => order.push('sign-in')),
+      t
+        .get(`api/user/generate_auth_cookie/?username=lecteur&password=faux&nonce=${nonce}`)
+        .then(() => order.push('sign-in')),
     );
     // Sent once the sign-ins are all being checked.
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -6,7 +6,15 @@ import { compressReply } from './compression';
 import { installCustomRoutes } from './custom';
 import { openDatabase, type SeedContent } from './db';
 import { createFaults, parseFaultRule, type FaultControl, type FaultRule } from './faults';
-import { json, wpError, type RouteHandler, type RouteTable, type SampleSiteConfig, type SiteContext, type SiteReply } from './http';
+import {
+  json,
+  wpError,
+  type RouteHandler,
+  type RouteTable,
+  type SampleSiteConfig,
+  type SiteContext,
+  type SiteReply,
+} from './http';
 import { noRoute } from './params';
 import { installPictures } from './pictures';
 import { installPublicPages } from './publicPages';
@@ -167,7 +175,12 @@ function faultReply(rule: FaultRule): SiteReply | null {
 export async function startSampleSite(options: SampleSiteOptions): Promise<SampleSite> {
   const now = options.now ?? Date.now;
   const db = openDatabase({ dbPath: options.dbPath, reset: options.reset, now: now(), content: options.content });
-  const ctx: SiteContext = { db, config: loadSiteConfig(), now, commentFloodMs: options.commentFloodMs ?? COMMENT_FLOOD_MS };
+  const ctx: SiteContext = {
+    db,
+    config: loadSiteConfig(),
+    now,
+    commentFloodMs: options.commentFloodMs ?? COMMENT_FLOOD_MS,
+  };
   const router = createRouter();
   installWordPress(router.table, ctx);
   installCustomRoutes(router.table, ctx);
@@ -253,7 +266,8 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
       }
       // WordPress lists what an anonymous caller may do with this very request: GET on a read-only
       // route, nothing on one that also takes a POST (the comments).
-      const allow: Record<string, string> = family === 'rest' && !methods.includes('POST') ? { Allow: methods.join(', ') } : {};
+      const allow: Record<string, string> =
+        family === 'rest' && !methods.includes('POST') ? { Allow: methods.join(', ') } : {};
       reply(routeDescription(family, methods, `${originOf(siteRequest)}${path}`), allow);
       return;
     }
@@ -268,7 +282,10 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
       reply(noRoute());
       return;
     }
-    const file = options.staticDir && (method === 'GET' || method === 'HEAD') ? await staticFile(options.staticDir, path, request.headers) : null;
+    const file =
+      options.staticDir && (method === 'GET' || method === 'HEAD')
+        ? await staticFile(options.staticDir, path, request.headers)
+        : null;
     if (!file) {
       send(response, notFoundPage());
       return;

@@ -18,7 +18,9 @@ function raw(base: string, path: string, headers: Record<string, string> = {}, m
     const sent = request(base + path, { method, headers }, (reply) => {
       const chunks: Buffer[] = [];
       reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-      reply.on('end', () => resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: Buffer.concat(chunks) }));
+      reply.on('end', () =>
+        resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: Buffer.concat(chunks) }),
+      );
     });
     sent.on('error', reject);
     sent.end();
@@ -27,7 +29,8 @@ function raw(base: string, path: string, headers: Record<string, string> = {}, m
 
 function decoded(answer: Raw): string {
   const coding = answer.headers['content-encoding'];
-  const body = coding === 'br' ? brotliDecompressSync(answer.body) : coding === 'gzip' ? gunzipSync(answer.body) : answer.body;
+  const body =
+    coding === 'br' ? brotliDecompressSync(answer.body) : coding === 'gzip' ? gunzipSync(answer.body) : answer.body;
   return body.toString('utf8');
 }
 
@@ -111,9 +114,12 @@ describe('the built app', () => {
     expect(answer.headers['content-type']).toBe('image/png');
   });
 
-  it.each(['index.html.br', 'assets/app-1a2b.js.gz', 'notes.txt.gz'])('has no address of its own for the form %s', async (path) => {
-    expect((await raw(base, path)).status).toBe(404);
-  });
+  it.each(['index.html.br', 'assets/app-1a2b.js.gz', 'notes.txt.gz'])(
+    'has no address of its own for the form %s',
+    async (path) => {
+      expect((await raw(base, path)).status).toBe(404);
+    },
+  );
 
   it('answers HEAD with the headers of GET and no body', async () => {
     for (const accept of ['br', 'gzip', '']) {
@@ -152,7 +158,9 @@ describe('the built app', () => {
     expect(again.headers['cache-control']).toBe('no-cache');
     expect(again.headers.vary).toBe('Accept-Encoding');
     expect(again.headers['content-length']).toBeUndefined();
-    expect((await raw(base, '', { 'Accept-Encoding': 'br', 'If-None-Match': `W/${br.headers.etag}` })).status).toBe(304);
+    expect((await raw(base, '', { 'Accept-Encoding': 'br', 'If-None-Match': `W/${br.headers.etag}` })).status).toBe(
+      304,
+    );
 
     // The brotli form's tag does not stand for the gzip form.
     const other = await raw(base, '', { 'Accept-Encoding': 'gzip', 'If-None-Match': br.headers.etag! });

@@ -37,7 +37,8 @@ const SUFFIX: Record<Exclude<Coding, 'identity'>, string> = { br: '.br', gzip: '
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** When the build's policy is missing, the page still gets the strictest one: its inline script then waits for the app. */
-const FALLBACK_POLICY = "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' https: data:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+const FALLBACK_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' https: data:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
 
 export interface StaticFile {
   status: number;
@@ -86,7 +87,9 @@ async function pagePolicy(root: string): Promise<string> {
   const info = await fileStat(join(root, POLICY_FILE));
   if (!info) return FALLBACK_POLICY;
   try {
-    const parsed = JSON.parse((await load(join(root, POLICY_FILE), info.mtimeMs, info.size)).body.toString('utf8')) as Partial<PolicyFile>;
+    const parsed = JSON.parse(
+      (await load(join(root, POLICY_FILE), info.mtimeMs, info.size)).body.toString('utf8'),
+    ) as Partial<PolicyFile>;
     return typeof parsed.policy === 'string' && parsed.policy ? parsed.policy : FALLBACK_POLICY;
   } catch {
     return FALLBACK_POLICY;
@@ -97,7 +100,11 @@ async function pagePolicy(root: string): Promise<string> {
  * The reply for a decoded path, or null when there is none; nothing outside
  * `dir` is ever read. `headers` are the request's.
  */
-export async function staticFile(dir: string, path: string, headers: IncomingHttpHeaders = {}): Promise<StaticFile | null> {
+export async function staticFile(
+  dir: string,
+  path: string,
+  headers: IncomingHttpHeaders = {},
+): Promise<StaticFile | null> {
   const root = resolve(dir);
   const relative = path === '/' || path === '' ? 'index.html' : path.replace(/^\/+/, '');
   if (relative.includes('\0')) return null;

@@ -47,7 +47,8 @@ export async function testSite(seed: SeedContent, options: Partial<SampleSiteOpt
     }
     return { status: reply.status, headers: reply.headers, text, body };
   }
-  const idOf = (text: string) => (site.ctx.db.prepare('SELECT id FROM posts WHERE text = ?').get(text) as { id: number }).id;
+  const idOf = (text: string) =>
+    (site.ctx.db.prepare('SELECT id FROM posts WHERE text = ?').get(text) as { id: number }).id;
   return { site, get, idOf };
 }
 

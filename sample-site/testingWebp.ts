@@ -76,7 +76,7 @@ function readCode(r: BitReader, alphabet: number): PrefixCode {
   let max = alphabet;
   if (r.read(1)) max = 2 + r.read(2 + 2 * r.read(3));
   let previous = 8;
-  for (let symbol = 0; symbol < alphabet && max-- > 0; ) {
+  for (let symbol = 0; symbol < alphabet && max-- > 0;) {
     const token = lengthCode.read(r);
     if (token < 16) {
       lengths[symbol++] = token;
@@ -110,7 +110,7 @@ function readImage(r: BitReader, width: number, height: number, main: boolean): 
   const remember = (argb: number) => {
     if (cacheBits) cache[Math.imul(argb, 0x1e35a7bd) >>> (32 - cacheBits)] = argb;
   };
-  for (let at = 0; at < pixels.length; ) {
+  for (let at = 0; at < pixels.length;) {
     const s = green.read(r);
     if (s < 256) {
       // The order in the stream is green, red, blue, alpha.
@@ -140,22 +140,36 @@ function readImage(r: BitReader, width: number, height: number, main: boolean): 
 
 const channel = (argb: number, shift: number) => (argb >>> shift) & 0xff;
 const perChannel = (f: (...values: number[]) => number, ...pixels: number[]) =>
-  [24, 16, 8, 0].reduce((out, shift) => (out | ((f(...pixels.map((p) => channel(p, shift))) & 0xff) << shift)) >>> 0, 0);
+  [24, 16, 8, 0].reduce(
+    (out, shift) => (out | ((f(...pixels.map((p) => channel(p, shift))) & 0xff) << shift)) >>> 0,
+    0,
+  );
 const average = (a: number, b: number) => perChannel((x, y) => (x! + y!) >> 1, a, b);
 
 export function predictor(mode: number, L: number, T: number, TR: number, TL: number): number {
   switch (mode) {
-    case 0: return 0xff000000;
-    case 1: return L;
-    case 2: return T;
-    case 3: return TR;
-    case 4: return TL;
-    case 5: return average(average(L, TR), T);
-    case 6: return average(L, TL);
-    case 7: return average(L, T);
-    case 8: return average(TL, T);
-    case 9: return average(T, TR);
-    case 10: return average(average(L, TL), average(T, TR));
+    case 0:
+      return 0xff000000;
+    case 1:
+      return L;
+    case 2:
+      return T;
+    case 3:
+      return TR;
+    case 4:
+      return TL;
+    case 5:
+      return average(average(L, TR), T);
+    case 6:
+      return average(L, TL);
+    case 7:
+      return average(L, T);
+    case 8:
+      return average(TL, T);
+    case 9:
+      return average(T, TR);
+    case 10:
+      return average(average(L, TL), average(T, TR));
     case 11: {
       let toL = 0;
       let toT = 0;
@@ -166,9 +180,12 @@ export function predictor(mode: number, L: number, T: number, TR: number, TL: nu
       }
       return toL < toT ? L : T;
     }
-    case 12: return perChannel((l, t, tl) => Math.min(255, Math.max(0, l! + t! - tl!)), L, T, TL);
-    case 13: return perChannel((a, tl) => Math.min(255, Math.max(0, a! + Math.trunc((a! - tl!) / 2))), average(L, T), TL);
-    default: throw new Error(`VP8L: no predictor ${mode}`);
+    case 12:
+      return perChannel((l, t, tl) => Math.min(255, Math.max(0, l! + t! - tl!)), L, T, TL);
+    case 13:
+      return perChannel((a, tl) => Math.min(255, Math.max(0, a! + Math.trunc((a! - tl!) / 2))), average(L, T), TL);
+    default:
+      throw new Error(`VP8L: no predictor ${mode}`);
   }
 }
 
@@ -215,7 +232,13 @@ export function decodeWebpLossless(file: Uint8Array): Decoded {
             else {
               const mode = channel(modes[(y >> bits) * tilesX + (x >> bits)]!, 8) & 0xf;
               // The rightmost pixel's top-right is the row's first pixel: memory order.
-              prediction = predictor(mode, pixels[i - 1]!, pixels[i - width]!, pixels[i - width + 1]!, pixels[i - width - 1]!);
+              prediction = predictor(
+                mode,
+                pixels[i - 1]!,
+                pixels[i - width]!,
+                pixels[i - width + 1]!,
+                pixels[i - width - 1]!,
+              );
             }
             pixels[i] = perChannel((a, b) => a! + b!, pixels[i]!, prediction);
           }

@@ -7,7 +7,10 @@ describe('texturize', () => {
     ["aujourd'hui, c'est l'été", 'aujourd&rsquo;hui, c&rsquo;est l&rsquo;été'],
     ["'oui', dit-il", '&lsquo;oui&rsquo;, dit-il'],
     ['il dit "non"', 'il dit &laquo;&nbsp;non&nbsp;&raquo;'],
-    ['"Le monde", dit-il, "est vaste."', '&laquo;&nbsp;Le monde&nbsp;&raquo;, dit-il, &laquo;&nbsp;est vaste.&nbsp;&raquo;'],
+    [
+      '"Le monde", dit-il, "est vaste."',
+      '&laquo;&nbsp;Le monde&nbsp;&raquo;, dit-il, &laquo;&nbsp;est vaste.&nbsp;&raquo;',
+    ],
     ['pain & vin', 'pain &#038; vin'],
     ['Santé &amp; société &#8212; fin', 'Santé &amp; société &#8212; fin'],
     ['<b>gras</b>', '&lt;b&gt;gras&lt;/b&gt;'],
@@ -22,7 +25,7 @@ describe('texturize', () => {
   });
 
   it('changes only the text of markup, never its tags or code', () => {
-    expect(texturizeHtml('<p>C\'est <a href="l\'x">l\'été</a> <code>a\'b</code> &amp; fin</p>')).toBe(
+    expect(texturizeHtml("<p>C'est <a href=\"l'x\">l'été</a> <code>a'b</code> &amp; fin</p>")).toBe(
       '<p>C&rsquo;est <a href="l\'x">l&rsquo;été</a> <code>a\'b</code> &amp; fin</p>',
     );
   });

@@ -106,14 +106,23 @@ function closeQuotes(text: string, needle: "'" | '"', prime: string, openFlag: s
 
 /** WordPress's texturizer on text that holds no markup (entities are kept as they are). */
 function texturizeText(text: string): string {
-  let result = text.replaceAll('...', MARKS.ellipsis).replaceAll('``', MARKS.openingDouble).replaceAll("''", MARKS.closingDouble);
+  let result = text
+    .replaceAll('...', MARKS.ellipsis)
+    .replaceAll('``', MARKS.openingDouble)
+    .replaceAll("''", MARKS.closingDouble);
   result = result.replaceAll(' (tm)', ' &#8482;');
   if (result.includes("'")) {
     result = closeQuotes(replaceAll(result, APOSTROPHE_RULES), "'", MARKS.prime, OPEN_SINGLE_FLAG, MARKS.closingSingle);
     result = result.replaceAll(APOS_FLAG, MARKS.apostrophe).replaceAll(OPEN_SINGLE_FLAG, MARKS.openingSingle);
   }
   if (result.includes('"')) {
-    result = closeQuotes(replaceAll(result, DOUBLE_QUOTE_RULES), '"', MARKS.doublePrime, OPEN_DOUBLE_FLAG, MARKS.closingDouble);
+    result = closeQuotes(
+      replaceAll(result, DOUBLE_QUOTE_RULES),
+      '"',
+      MARKS.doublePrime,
+      OPEN_DOUBLE_FLAG,
+      MARKS.closingDouble,
+    );
     result = result.replaceAll(OPEN_DOUBLE_FLAG, MARKS.openingDouble);
   }
   if (result.includes('-')) result = replaceAll(result, DASH_RULES);
@@ -163,7 +172,10 @@ const EXCERPT_WORDS = 55;
 
 /** WordPress's generated excerpt: the words of the text in one paragraph, cut after 55 of them. */
 export function excerpt(text: string): string {
-  const words = text.trim().split(/[\n\r\t ]+/).filter((word) => word !== '');
+  const words = text
+    .trim()
+    .split(/[\n\r\t ]+/)
+    .filter((word) => word !== '');
   if (words.length === 0) return '';
   const cut = words.length > EXCERPT_WORDS;
   return `<p>${texturize(words.slice(0, EXCERPT_WORDS).join(' '))}${cut ? ' [&hellip;]' : ''}</p>\n`;

@@ -152,7 +152,7 @@ function writePrefixCode(w: BitWriter, counts: Uint32Array): PrefixCode {
 
   // Run-length tokens of the lengths: 0–15 literal, 16 repeats the last non-zero, 17 and 18 repeat zeros.
   const tokens: [number, number][] = [];
-  for (let s = 0; s < lengths.length; ) {
+  for (let s = 0; s < lengths.length;) {
     const length = lengths[s]!;
     let run = 1;
     while (s + run < lengths.length && lengths[s + run] === length) run++;
@@ -233,7 +233,8 @@ function tokenize(pixels: Uint32Array, width: number, cacheBits: number): Tokens
   const head = new Int32Array(1 << HASH_BITS).fill(-1);
   const previous = new Int32Array(n).fill(-1);
   const cache = cacheBits ? new Uint32Array(1 << cacheBits) : null;
-  const hashAt = (i: number) => (Math.imul(pixels[i]!, 0x9e3779b1) ^ Math.imul(pixels[i + 1]!, 0x85ebca6b)) >>> (32 - HASH_BITS);
+  const hashAt = (i: number) =>
+    (Math.imul(pixels[i]!, 0x9e3779b1) ^ Math.imul(pixels[i + 1]!, 0x85ebca6b)) >>> (32 - HASH_BITS);
   const insert = (i: number) => {
     if (i + 1 >= n) return;
     const h = hashAt(i);
@@ -262,7 +263,8 @@ function tokenize(pixels: Uint32Array, width: number, cacheBits: number): Tokens
     consider(i - width);
     if (i + 1 < n) {
       let steps = CHAIN;
-      for (let from = head[hashAt(i)]!; from >= 0 && steps-- > 0 && bestLength < MAX_LENGTH; from = previous[from]!) consider(from);
+      for (let from = head[hashAt(i)]!; from >= 0 && steps-- > 0 && bestLength < MAX_LENGTH; from = previous[from]!)
+        consider(from);
     }
     const at = tokens.count++;
     if (bestLength >= MIN_MATCH) {
@@ -440,14 +442,16 @@ function predictTiles(pixels: Uint32Array, width: number, height: number) {
       let bestCost = Infinity;
       for (const mode of MODES) {
         let cost = 0;
-        for (let y = rows[0]; y < rows[1]; y++) for (let x = columns[0]; x < columns[1]; x++) cost += residualCost(residualAt(x, y, mode));
+        for (let y = rows[0]; y < rows[1]; y++)
+          for (let x = columns[0]; x < columns[1]; x++) cost += residualCost(residualAt(x, y, mode));
         if (cost < bestCost) {
           bestCost = cost;
           best = mode;
         }
       }
       modes[ty * tilesX + tx] = best << 8;
-      for (let y = rows[0]; y < rows[1]; y++) for (let x = columns[0]; x < columns[1]; x++) residuals[y * width + x] = residualAt(x, y, best);
+      for (let y = rows[0]; y < rows[1]; y++)
+        for (let x = columns[0]; x < columns[1]; x++) residuals[y * width + x] = residualAt(x, y, best);
     }
   }
   return { modes, tilesX, residuals };

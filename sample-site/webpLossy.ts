@@ -132,14 +132,21 @@ function predictBlock(plane: Plane, x: number, y: number, n: number, mode: numbe
   for (let i = 0; i < n; i++) {
     const row = i * n;
     for (let j = 0; j < n; j++) {
-      out[row + j] = mode === V_PRED ? edgeAbove[j]! : mode === H_PRED ? edgeLeft[i]! : clamp255(edgeLeft[i]! + edgeAbove[j]! - corner);
+      out[row + j] =
+        mode === V_PRED
+          ? edgeAbove[j]!
+          : mode === H_PRED
+            ? edgeLeft[i]!
+            : clamp255(edgeLeft[i]! + edgeAbove[j]! - corner);
     }
   }
 }
 
 // The forward DCT, scaled so that the decoder's integer inverse gives back the input.
 const COS = new Float64Array(16);
-for (let k = 0; k < 4; k++) for (let n = 0; n < 4; n++) COS[k * 4 + n] = (k === 0 ? 0.5 : Math.SQRT1_2) * Math.cos(((2 * n + 1) * k * Math.PI) / 8);
+for (let k = 0; k < 4; k++)
+  for (let n = 0; n < 4; n++)
+    COS[k * 4 + n] = (k === 0 ? 0.5 : Math.SQRT1_2) * Math.cos(((2 * n + 1) * k * Math.PI) / 8);
 const dctRows = new Float64Array(16);
 
 function forwardDct(residual: Float64Array, out: Float64Array): void {
@@ -148,14 +155,16 @@ function forwardDct(residual: Float64Array, out: Float64Array): void {
     const r1 = residual[i * 4 + 1]!;
     const r2 = residual[i * 4 + 2]!;
     const r3 = residual[i * 4 + 3]!;
-    for (let v = 0; v < 4; v++) dctRows[i * 4 + v] = r0 * COS[v * 4]! + r1 * COS[v * 4 + 1]! + r2 * COS[v * 4 + 2]! + r3 * COS[v * 4 + 3]!;
+    for (let v = 0; v < 4; v++)
+      dctRows[i * 4 + v] = r0 * COS[v * 4]! + r1 * COS[v * 4 + 1]! + r2 * COS[v * 4 + 2]! + r3 * COS[v * 4 + 3]!;
   }
   for (let u = 0; u < 4; u++) {
     const c0 = COS[u * 4]!;
     const c1 = COS[u * 4 + 1]!;
     const c2 = COS[u * 4 + 2]!;
     const c3 = COS[u * 4 + 3]!;
-    for (let v = 0; v < 4; v++) out[u * 4 + v] = 2 * (dctRows[v]! * c0 + dctRows[4 + v]! * c1 + dctRows[8 + v]! * c2 + dctRows[12 + v]! * c3);
+    for (let v = 0; v < 4; v++)
+      out[u * 4 + v] = 2 * (dctRows[v]! * c0 + dctRows[4 + v]! * c1 + dctRows[8 + v]! * c2 + dctRows[12 + v]! * c3);
   }
 }
 
@@ -338,7 +347,8 @@ function codeMacroblock(source: Plane[], rebuilt: Plane[], mbx: number, mby: num
     for (let k = 1; k < 16; k++) levels[b * 16 + k] = quantize(coeffs[k]!, quant.y1[1], AC_ROUNDING);
   }
   forwardWht(dcs, coeffs);
-  for (let k = 0; k < 16; k++) levels[24 * 16 + k] = quantize(coeffs[k]!, k === 0 ? quant.y2[0] : quant.y2[1], DC_ROUNDING);
+  for (let k = 0; k < 16; k++)
+    levels[24 * 16 + k] = quantize(coeffs[k]!, k === 0 ? quant.y2[0] : quant.y2[1], DC_ROUNDING);
   const y2 = new Int32Array(16);
   for (let k = 0; k < 16; k++) y2[k] = levels[24 * 16 + k]! * (k === 0 ? quant.y2[0] : quant.y2[1]);
   const rebuiltDc = new Int32Array(16);
@@ -355,7 +365,8 @@ function codeMacroblock(source: Plane[], rebuilt: Plane[], mbx: number, mby: num
   const v = best(2, 8);
   let uvMode = u.mode;
   if (u.mode !== v.mode) {
-    const errorOf = (mode: number) => [1, 2].reduce((sum, plane) => sum + chromaError(source[plane]!, rebuilt[plane]!, mbx, mby, mode), 0);
+    const errorOf = (mode: number) =>
+      [1, 2].reduce((sum, plane) => sum + chromaError(source[plane]!, rebuilt[plane]!, mbx, mby, mode), 0);
     uvMode = errorOf(u.mode) <= errorOf(v.mode) ? u.mode : v.mode;
   }
   for (const plane of [1, 2]) {
@@ -367,10 +378,17 @@ function codeMacroblock(source: Plane[], rebuilt: Plane[], mbx: number, mby: num
       const bx = (b & 1) * 4;
       const by = (b >> 1) * 4;
       for (let i = 0; i < 4; i++) {
-        for (let j = 0; j < 4; j++) residual[i * 4 + j] = data[(mby * 8 + by + i) * stride + mbx * 8 + bx + j]! - prediction[(by + i) * 8 + bx + j]!;
+        for (let j = 0; j < 4; j++)
+          residual[i * 4 + j] =
+            data[(mby * 8 + by + i) * stride + mbx * 8 + bx + j]! - prediction[(by + i) * 8 + bx + j]!;
       }
       forwardDct(residual, coeffs);
-      for (let k = 0; k < 16; k++) levels[index * 16 + k] = quantize(coeffs[k]!, k === 0 ? quant.uv[0] : quant.uv[1], k === 0 ? DC_ROUNDING : AC_ROUNDING);
+      for (let k = 0; k < 16; k++)
+        levels[index * 16 + k] = quantize(
+          coeffs[k]!,
+          k === 0 ? quant.uv[0] : quant.uv[1],
+          k === 0 ? DC_ROUNDING : AC_ROUNDING,
+        );
       for (let k = 0; k < 16; k++) block[k] = levels[index * 16 + k]! * (k === 0 ? quant.uv[0] : quant.uv[1]);
       inverseDctAdd(block, prediction, by * 8 + bx, 8);
     }
@@ -394,7 +412,8 @@ function chromaError(source: Plane, rebuilt: Plane, mbx: number, mby: number, mo
 }
 
 function store(plane: Plane, x: number, y: number, n: number, pixels: Int32Array): void {
-  for (let i = 0; i < n; i++) for (let j = 0; j < n; j++) plane.data[(y + i) * plane.stride + x + j] = pixels[i * n + j]!;
+  for (let i = 0; i < n; i++)
+    for (let j = 0; j < n; j++) plane.data[(y + i) * plane.stride + x + j] = pixels[i * n + j]!;
 }
 
 /** Where token bits go: counted (to choose the probabilities) or written. */
@@ -408,7 +427,14 @@ interface TokenSink {
 const probIndex = (plane: number, band: number, context: number) => ((plane * 8 + band) * 3 + context) * TOKEN_NODES;
 
 /** Writes one block's tokens from position `first`; whether it had a non-zero level. */
-function writeBlock(sink: TokenSink, levels: Int32Array, offset: number, plane: number, first: number, context: number): boolean {
+function writeBlock(
+  sink: TokenSink,
+  levels: Int32Array,
+  offset: number,
+  plane: number,
+  first: number,
+  context: number,
+): boolean {
   let last = -1;
   for (let c = first; c < 16; c++) if (levels[offset + ZIGZAG[c]!] !== 0) last = c;
   let at = probIndex(plane, BANDS[first]!, context);
@@ -520,16 +546,43 @@ function putTree(w: BoolWriter, probs: readonly number[], path: readonly [number
 
 // Tree paths of the key-frame modes.
 const Y_MODE_PATH: Record<number, [number, boolean][]> = {
-  [DC_PRED]: [[0, true], [1, false], [2, false]],
-  [V_PRED]: [[0, true], [1, false], [2, true]],
-  [H_PRED]: [[0, true], [1, true], [3, false]],
-  [TM_PRED]: [[0, true], [1, true], [3, true]],
+  [DC_PRED]: [
+    [0, true],
+    [1, false],
+    [2, false],
+  ],
+  [V_PRED]: [
+    [0, true],
+    [1, false],
+    [2, true],
+  ],
+  [H_PRED]: [
+    [0, true],
+    [1, true],
+    [3, false],
+  ],
+  [TM_PRED]: [
+    [0, true],
+    [1, true],
+    [3, true],
+  ],
 };
 const UV_MODE_PATH: Record<number, [number, boolean][]> = {
   [DC_PRED]: [[0, false]],
-  [V_PRED]: [[0, true], [1, false]],
-  [H_PRED]: [[0, true], [1, true], [2, false]],
-  [TM_PRED]: [[0, true], [1, true], [2, true]],
+  [V_PRED]: [
+    [0, true],
+    [1, false],
+  ],
+  [H_PRED]: [
+    [0, true],
+    [1, true],
+    [2, false],
+  ],
+  [TM_PRED]: [
+    [0, true],
+    [1, true],
+    [2, true],
+  ],
 };
 
 // The decoder's loop filter smooths what block edges remain. It changes only the picture shown:
@@ -550,7 +603,9 @@ function toYuv(width: number, height: number, rgb: Uint8Array, mbw: number, mbh:
     const start = rowStart(py);
     for (let px = 0; px < yStride; px++) {
       const i = start + column[px]!;
-      y[py * yStride + px] = clamp255(Math.round(16 + (65.738 * rgb[i]! + 129.057 * rgb[i + 1]! + 25.064 * rgb[i + 2]!) / 256));
+      y[py * yStride + px] = clamp255(
+        Math.round(16 + (65.738 * rgb[i]! + 129.057 * rgb[i + 1]! + 25.064 * rgb[i + 2]!) / 256),
+      );
     }
   }
   for (let cy = 0; cy < mbh * 8; cy++) {
@@ -581,7 +636,8 @@ export function encodeWebpLossy(width: number, height: number, rgb: Uint8Array, 
   const rebuilt = source.map((plane) => ({ data: new Uint8Array(plane.data.length), stride: plane.stride }));
   const quant = quantizers(quality);
   const blocks: Macroblock[] = [];
-  for (let mby = 0; mby < mbh; mby++) for (let mbx = 0; mbx < mbw; mbx++) blocks.push(codeMacroblock(source, rebuilt, mbx, mby, quant));
+  for (let mby = 0; mby < mbh; mby++)
+    for (let mbx = 0; mbx < mbw; mbx++) blocks.push(codeMacroblock(source, rebuilt, mbx, mby, quant));
 
   // Count first, to send the probabilities that fit this picture.
   const zeros = new Uint32Array(DEFAULT_COEFF_PROBS.length);
@@ -589,7 +645,11 @@ export function encodeWebpLossy(width: number, height: number, rgb: Uint8Array, 
   writeTokens({ coded: (i, bit) => (bit ? ones : zeros)[i]!++, fixed: () => undefined }, blocks, mbw);
   const probs = chooseProbabilities(zeros, ones);
   const tokens = new BoolWriter();
-  writeTokens({ coded: (i, bit) => tokens.put(probs[i]!, bit), fixed: (prob, bit) => tokens.put(prob, bit) }, blocks, mbw);
+  writeTokens(
+    { coded: (i, bit) => tokens.put(probs[i]!, bit), fixed: (prob, bit) => tokens.put(prob, bit) },
+    blocks,
+    mbw,
+  );
 
   const header = new BoolWriter();
   header.literal(0, 1); // colour space
@@ -630,7 +690,18 @@ export function encodeWebpLossy(width: number, height: number, rgb: Uint8Array, 
 
   const frame = new Uint8Array(10 + first.length + rest.length);
   const tag = (first.length << 5) | (1 << 4); // key frame, version 0, shown
-  frame.set([tag & 0xff, (tag >> 8) & 0xff, (tag >> 16) & 0xff, 0x9d, 0x01, 0x2a, width & 0xff, width >> 8, height & 0xff, height >> 8]);
+  frame.set([
+    tag & 0xff,
+    (tag >> 8) & 0xff,
+    (tag >> 16) & 0xff,
+    0x9d,
+    0x01,
+    0x2a,
+    width & 0xff,
+    width >> 8,
+    height & 0xff,
+    height >> 8,
+  ]);
   frame.set(first, 10);
   frame.set(rest, 10 + first.length);
   return riff('VP8 ', frame);

@@ -63,8 +63,14 @@ describe('post list paging', () => {
   it.each([
     ['posts?page=2&per_page=05', '<{o}posts?page=1&per_page=5>; rel="prev", <{o}posts?page=3&per_page=5>; rel="next"'],
     ['posts?search=Citation%201&per_page=5', '<{o}posts?search=Citation+1&per_page=5&page=2>; rel="next"'],
-    ['posts?categories[]=2&categories=2,3&page=3', '<{o}posts?categories%5B0%5D=2&categories%5B1%5D=3&page=2>; rel="prev"'],
-    ['posts?utm=a%27b%26c&search=&page=2', '<{o}posts?utm=a%27b%26c&search&page=1>; rel="prev", <{o}posts?utm=a%27b%26c&search&page=3>; rel="next"'],
+    [
+      'posts?categories[]=2&categories=2,3&page=3',
+      '<{o}posts?categories%5B0%5D=2&categories%5B1%5D=3&page=2>; rel="prev"',
+    ],
+    [
+      'posts?utm=a%27b%26c&search=&page=2',
+      '<{o}posts?utm=a%27b%26c&search&page=1>; rel="prev", <{o}posts?utm=a%27b%26c&search&page=3>; rel="next"',
+    ],
     ['categories?per_page=1&page=9', '<{o}categories?per_page=1&page=1>; rel="prev"'],
   ])('links %s to its neighbours as WordPress writes them', async (path, link) => {
     const answer = await t.get(WP + path);
@@ -74,7 +80,11 @@ describe('post list paging', () => {
   it('answers a page past the end of the categories, or of an empty search, with an empty list', async () => {
     for (const path of ['categories?page=5', 'posts/?search=introuvable&page=3']) {
       const answer = await t.get(WP + path);
-      expect([answer.status, answer.body, answer.headers.get('x-wp-totalpages')]).toEqual([200, [], expect.any(String)]);
+      expect([answer.status, answer.body, answer.headers.get('x-wp-totalpages')]).toEqual([
+        200,
+        [],
+        expect.any(String),
+      ]);
     }
   });
 
@@ -120,7 +130,7 @@ describe('search and category filters', () => {
   };
 
   it.each([
-    ['eleve a l\'ECOLE', [texts.school]],
+    ["eleve a l'ECOLE", [texts.school]],
     ['ÉLÈVE', [texts.school]],
     ['pain & vin', [texts.ampersand]],
     ['#1', [texts.hash]],
@@ -144,7 +154,9 @@ describe('search and category filters', () => {
     const categories = (await t.get(`${WP}categories?per_page=100`)).body as { id: number; name: string }[];
     const wisdom = categories.find((category) => category.name === 'Sagesse');
     const answer = await t.get(`${WP}posts/?categories=${wisdom?.id}`);
-    expect((answer.body as Post[]).map((post) => post.id).sort()).toEqual([texts.school, texts.plain].map(t.idOf).sort());
+    expect((answer.body as Post[]).map((post) => post.id).sort()).toEqual(
+      [texts.school, texts.plain].map(t.idOf).sort(),
+    );
     expect(answer.headers.get('x-wp-total')).toBe('2');
     expect((await t.get(`${WP}posts/?categories=${wisdom?.id}&page=2`)).status).toBe(400);
   });
@@ -217,19 +229,28 @@ describe('records', () => {
   });
 
   it('dates a post in Paris time, summer time included, beside its UTC date', async () => {
-    const [post] = (await t.get(`${WP}posts`)).body as (Post & { date: string; modified: string; modified_gmt: string })[];
+    const [post] = (await t.get(`${WP}posts`)).body as (Post & {
+      date: string;
+      modified: string;
+      modified_gmt: string;
+    })[];
     t.site.ctx.db.prepare('UPDATE posts SET date_gmt = ? WHERE id = ?').run(Date.UTC(2026, 6, 14, 21, 30), post?.id);
     // A like makes the site write the record anew.
     await t.get(`wp-json/base/likes/${post?.id}`);
     const summer = (await t.get(`${WP}posts/${post?.id}`)).body as typeof post;
     expect([summer?.date, summer?.date_gmt, summer?.modified, summer?.modified_gmt]).toEqual([
-      '2026-07-14T23:30:00', '2026-07-14T21:30:00', '2026-07-14T23:30:00', '2026-07-14T21:30:00',
+      '2026-07-14T23:30:00',
+      '2026-07-14T21:30:00',
+      '2026-07-14T23:30:00',
+      '2026-07-14T21:30:00',
     ]);
   });
 
   it('lists a category with an apostrophe as typed and escapes its description', async () => {
     const answer = await t.get(`${WP}categories?per_page=100`);
-    const humour = (answer.body as { name: string; description: string }[]).find((category) => category.name === "L'humour");
+    const humour = (answer.body as { name: string; description: string }[]).find(
+      (category) => category.name === "L'humour",
+    );
     expect(humour?.description).toBe('Rire &amp; sourire');
   });
 });

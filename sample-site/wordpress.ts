@@ -96,15 +96,21 @@ export function installWordPress(routes: RouteTable, ctx: SiteContext): void {
     if (total > 0 && page.value > Math.ceil(total / perPage.value)) {
       return wpError(400, 'rest_post_invalid_page_number', TEXTS.invalidPageNumber);
     }
-    const keys = sql(`SELECT p.id, p.slug, p.likes FROM posts p ${filter} ORDER BY p.date_gmt DESC, p.id DESC LIMIT ? OFFSET ?`).all(
-      ...values,
-      perPage.value,
-      (page.value - 1) * perPage.value,
-    ) as PostKey[];
+    const keys = sql(
+      `SELECT p.id, p.slug, p.likes FROM posts p ${filter} ORDER BY p.date_gmt DESC, p.id DESC LIMIT ? OFFSET ?`,
+    ).all(...values, perPage.value, (page.value - 1) * perPage.value) as PostKey[];
     const origin = originOf(request);
     const body = `[${keys.map((key) => postJson(origin, key.id, key.likes)).join(',')}]`;
-    const read = { page: page.value, per_page: perPage.value, ...(categories.value ? { categories: categories.value } : {}) };
-    return jsonText(200, body, collectionHeaders(request, `${ROOT}/posts`, { total, perPage: perPage.value, page: page.value, read }));
+    const read = {
+      page: page.value,
+      per_page: perPage.value,
+      ...(categories.value ? { categories: categories.value } : {}),
+    };
+    return jsonText(
+      200,
+      body,
+      collectionHeaders(request, `${ROOT}/posts`, { total, perPage: perPage.value, page: page.value, read }),
+    );
   }
 
   routes.get(path('categories'), (request) => {
@@ -122,14 +128,22 @@ export function installWordPress(routes: RouteTable, ctx: SiteContext): void {
        FROM categories c ORDER BY c.name COLLATE NOCASE ${order.value === 'asc' ? 'ASC' : 'DESC'}, c.id LIMIT ? OFFSET ?`,
     ).all(perPage.value, (page.value - 1) * perPage.value) as CategoryRow[];
     const origin = originOf(request);
-    const paging = { total, perPage: perPage.value, page: page.value, read: { page: page.value, per_page: perPage.value } };
-    return json(200, rows.map((row) => categoryRecord(origin, row)), collectionHeaders(request, `${ROOT}/categories`, paging));
+    const paging = {
+      total,
+      perPage: perPage.value,
+      page: page.value,
+      read: { page: page.value, per_page: perPage.value },
+    };
+    return json(
+      200,
+      rows.map((row) => categoryRecord(origin, row)),
+      collectionHeaders(request, `${ROOT}/categories`, paging),
+    );
   });
 
   routes.get(path('pages/([0-9]{1,9})'), (request, [id]) => {
     const row = sql('SELECT id, slug, title, content, date_gmt FROM pages WHERE id = ?').get(Number(id)) as
-      | PageRow
-      | undefined;
+      PageRow | undefined;
     if (!row) return wpError(404, 'rest_post_invalid_id', TEXTS.invalidPostId);
     const record = pageRecord(originOf(request), row);
     return json(200, record, alternateLink(record.link));

@@ -17,7 +17,8 @@ beforeAll(async () => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (/\.(js|css|html|json)$/.test(entry.name)) files.set(path.slice(out.length + 1), readFileSync(path, 'utf8'));
+      else if (/\.(js|css|html|json)$/.test(entry.name))
+        files.set(path.slice(out.length + 1), readFileSync(path, 'utf8'));
     }
   };
   walk(out);
@@ -26,14 +27,19 @@ beforeAll(async () => {
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 describe('the production build', () => {
-  it('carries none of the sample site\'s settings: its member and password stay home', () => {
-    const secrets = [config.sampleSite.memberPassword, config.sampleSite.memberUserName, 'sampleSite', 'memberPassword'];
+  it("carries none of the sample site's settings: its member and password stay home", () => {
+    const secrets = [
+      config.sampleSite.memberPassword,
+      config.sampleSite.memberUserName,
+      'sampleSite',
+      'memberPassword',
+    ];
     for (const [name, text] of files) {
       for (const secret of secrets) expect(text.includes(secret), `${secret} in ${name}`).toBe(false);
     }
   });
 
-  it('keeps the sanitizer out of the first screen\'s chunk', () => {
+  it("keeps the sanitizer out of the first screen's chunk", () => {
     const page = files.get('index.html') ?? '';
     const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(page)?.[1] ?? '';
     expect(files.get(entry)).toBeDefined();

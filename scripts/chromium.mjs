@@ -35,7 +35,7 @@ export function ensureChromium() {
     throw new Error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file.`);
   }
   if (process.getuid?.() === 0) {
-    console.info('Chromium not found: installing Debian\'s chromium package…');
+    console.info("Chromium not found: installing Debian's chromium package…");
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     const install = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
       stdio: 'inherit',
@@ -45,7 +45,7 @@ export function ensureChromium() {
       const installed = findChromium();
       if (installed) return installed;
     }
-    throw new Error('Installing Debian\'s chromium package failed.');
+    throw new Error("Installing Debian's chromium package failed.");
   }
   throw new Error(
     'Chromium was not found. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.',

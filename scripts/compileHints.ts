@@ -12,7 +12,8 @@ export function compileHints(): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk' && file.isEntry && !file.code.startsWith(COMPILE_HINT)) file.code = COMPILE_HINT + file.code;
+        if (file.type === 'chunk' && file.isEntry && !file.code.startsWith(COMPILE_HINT))
+          file.code = COMPILE_HINT + file.code;
       }
     },
   };

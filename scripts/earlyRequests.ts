@@ -39,7 +39,9 @@ export function earlyRequests(config: Config): Plugin {
         if (!safe) return html;
         const tag = `<script>${script}</script>`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
-        return charset.test(html) ? html.replace(charset, (meta) => `${meta}\n    ${tag}`) : html.replace('<head>', `<head>${tag}`);
+        return charset.test(html)
+          ? html.replace(charset, (meta) => `${meta}\n    ${tag}`)
+          : html.replace('<head>', `<head>${tag}`);
       },
     },
   };

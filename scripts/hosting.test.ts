@@ -21,7 +21,12 @@ describe('the production build', () => {
   let out: string;
   beforeAll(async () => {
     out = mkdtempSync(join(tmpdir(), 'velorim-build-'));
-    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir: out, emptyOutDir: true },
+    });
   }, 60_000);
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
@@ -45,7 +50,10 @@ describe('the production build', () => {
     let written = 0;
     for (const file of text) {
       const body = readFileSync(file);
-      for (const [ext, unpack] of [['br', brotliDecompressSync], ['gz', gunzipSync]] as const) {
+      for (const [ext, unpack] of [
+        ['br', brotliDecompressSync],
+        ['gz', gunzipSync],
+      ] as const) {
         if (!existsSync(`${file}.${ext}`)) {
           // Only a file so small that its packed form would not be smaller goes without one.
           expect(body.length, `${file}.${ext}`).toBeLessThan(200);
@@ -68,7 +76,11 @@ describe('contentSecurityPolicy', () => {
   it.each([
     ['', "connect-src 'self'", "img-src 'self' https: data:"],
     ['https://citations.example/', "connect-src 'self' https://citations.example", "img-src 'self' https: data:"],
-    ['http://localhost:9000/', "connect-src 'self' http://localhost:9000", "img-src 'self' https: data: http://localhost:9000"],
+    [
+      'http://localhost:9000/',
+      "connect-src 'self' http://localhost:9000",
+      "img-src 'self' https: data: http://localhost:9000",
+    ],
   ])('lets the app reach the site %j and its pictures', (root, connect, img) => {
     const policy = policyFor('<script>go()</script>', { site: { SITE_ROOT_URL: root } }).policy;
     expect(directive(policy, 'connect-src')).toBe(connect);
@@ -86,7 +98,8 @@ describe('contentSecurityPolicy', () => {
   });
 
   it('hashes inline scripts only, byte for byte', () => {
-    const html = '<script type="module" crossorigin src="/assets/a.js"></script><script>a()</script>\n<SCRIPT>b( )</SCRIPT>';
+    const html =
+      '<script type="module" crossorigin src="/assets/a.js"></script><script>a()</script>\n<SCRIPT>b( )</SCRIPT>';
     expect(inlineScripts(html)).toEqual(['a()', 'b( )']);
   });
 });

@@ -15,7 +15,12 @@ const FLOOR = {
   'platform/device': 1.5,
   site: 2,
   store: 2,
-  lists: 3, quote: 3, accounts: 3, browse: 3, settings: 3, facts: 3,
+  lists: 3,
+  quote: 3,
+  accounts: 3,
+  browse: 3,
+  settings: 3,
+  facts: 3,
   templates: 4,
   shell: 5,
   main: 6,
@@ -38,7 +43,8 @@ function folderOf(path) {
   return parts[0];
 }
 
-const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s+['"]([^'"]+)['"]/gm;
+const IMPORT =
+  /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s+['"]([^'"]+)['"]/gm;
 
 const problems = [];
 const edges = new Map();
@@ -75,7 +81,8 @@ const state = new Map();
 function visit(node, path) {
   state.set(node, 'open');
   for (const next of edges.get(node) ?? []) {
-    if (state.get(next) === 'open') problems.push(`folders import each other in a circle: ${[...path.slice(path.indexOf(next)), next].join(' → ')}`);
+    if (state.get(next) === 'open')
+      problems.push(`folders import each other in a circle: ${[...path.slice(path.indexOf(next)), next].join(' → ')}`);
     else if (!state.has(next)) visit(next, [...path, next]);
   }
   state.set(node, 'done');

@@ -41,7 +41,10 @@ export async function precompressDir(dir: string): Promise<string[]> {
       }),
       deflate(body, { level: 9 }),
     ]);
-    for (const [suffix, packed] of [['.br', br], ['.gz', gz]] as const) {
+    for (const [suffix, packed] of [
+      ['.br', br],
+      ['.gz', gz],
+    ] as const) {
       if (packed.length >= body.length) continue;
       await writeFile(file + suffix, packed);
       written.push(file + suffix);

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, layers, unit tests, build, browser tests; one closing
+// `npm test`: type check, lint, format, layers, unit tests, build, browser tests; one closing
 // line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -42,11 +42,16 @@ try {
 
 check('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.']);
+check('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 check('layers', 'node', ['scripts/layers.mjs']);
 
 const unitJson = join(work, 'unit.json');
 const unitOk = run('unit tests', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`,
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitJson}`,
 ]);
 const unit = readJson(unitJson);
 if (unit) record('unit tests', unit.numPassedTests, unit.numFailedTests + (unitOk || unit.numFailedTests ? 0 : 1));

@@ -3,7 +3,11 @@ import type { SeedCategory } from './types';
 export const categories: SeedCategory[] = [
   { name: 'Amitié', slug: 'amitie', description: 'Ce que les amis se donnent, et ce qu’ils se pardonnent.' },
   { name: 'Amour', slug: 'amour', description: 'Le cœur, ses élans, ses raisons et ses folies.' },
-  { name: 'Art & Littérature', slug: 'art-et-litterature', description: 'Écrire, lire, peindre et chanter : le métier et le génie.' },
+  {
+    name: 'Art & Littérature',
+    slug: 'art-et-litterature',
+    description: 'Écrire, lire, peindre et chanter : le métier et le génie.',
+  },
   { name: 'Bonheur', slug: 'bonheur', description: "Où on le cherche, où on le trouve, et ce qu'il coûte." },
   { name: 'Courage', slug: 'courage', description: 'Tenir bon, oser, se relever.' },
   { name: 'Éducation', slug: 'education', description: 'Apprendre, enseigner et grandir.' },

@@ -9,7 +9,9 @@ describe('the sample content', () => {
   it('files every quote under a listed category and listed themes', () => {
     const names = new Set(categories.map((category) => category.name));
     const slugs = new Set(themes.map((theme) => theme.slug));
-    const misfiled = quotes.filter((quote) => !names.has(quote.category) || (quote.themes ?? []).some((slug) => !slugs.has(slug)));
+    const misfiled = quotes.filter(
+      (quote) => !names.has(quote.category) || (quote.themes ?? []).some((slug) => !slugs.has(slug)),
+    );
     expect(misfiled).toEqual([]);
   });
 

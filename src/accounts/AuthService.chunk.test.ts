@@ -14,7 +14,11 @@ describe('AuthService without its sign-in code', () => {
       throw new Error('offline');
     });
     const { createAuthService } = await import('./AuthService');
-    const auth = createAuthService({ storage: createMemoryStorage(), requests: { request: vi.fn(), script: vi.fn() }, endpoints: {} as never });
+    const auth = createAuthService({
+      storage: createMemoryStorage(),
+      requests: { request: vi.fn(), script: vi.fn() },
+      endpoints: {} as never,
+    });
     await expect(auth.doLogin({ userName: 'lou', password: 'pw' })).resolves.toMatchObject({ ok: false });
     await expect(auth.doForgotPassword('lou')).resolves.toMatchObject({ ok: false });
     expect(fetches).toBe(2);

@@ -27,7 +27,7 @@ const isOutcome = (a: unknown): a is Outcome<unknown> => typeof a === 'object' &
  */
 function fakeSite(answers: Record<string, Answer>) {
   const sent: string[] = [];
-  const answer = <T,>(address: string, parse: Parse<T>): Outcome<T> => {
+  const answer = <T>(address: string, parse: Parse<T>): Outcome<T> => {
     sent.push(address);
     const path = address.slice(API.length);
     const key = Object.keys(answers).find((k) => path.startsWith(k));
@@ -71,7 +71,11 @@ describe('doLogin', () => {
   });
 
   it.each([
-    ['the plug-in refuses', { status: 'error', error: 'Identifiant ou mot de passe incorrect.' }, 'Identifiant ou mot de passe incorrect.'],
+    [
+      'the plug-in refuses',
+      { status: 'error', error: 'Identifiant ou mot de passe incorrect.' },
+      'Identifiant ou mot de passe incorrect.',
+    ],
     ['the cookie request fails', failure(503, 'status 503'), undefined],
     ['the answer has no cookie', { status: 'ok', user: member }, undefined],
     ['the answer has no member id', { status: 'ok', cookie: 'c', user: { username: 'x' } }, undefined],
@@ -114,7 +118,13 @@ describe('doRegister', () => {
   });
 
   it.each([
-    ['refused', { status: 'error', error: 'Cet identifiant est déjà pris.' }, signedIn, { ok: false, error: 'Cet identifiant est déjà pris.' }, 2],
+    [
+      'refused',
+      { status: 'error', error: 'Cet identifiant est déjà pris.' },
+      signedIn,
+      { ok: false, error: 'Cet identifiant est déjà pris.' },
+      2,
+    ],
     ['unanswered', failure(0, 'no answer in time'), signedIn, { ok: false }, 2],
     [
       'accepted, but the sign-in refused',
@@ -123,7 +133,13 @@ describe('doRegister', () => {
       { ok: false, registered: true, error: 'Jeton invalide.' },
       4,
     ],
-    ['accepted, but the sign-in unanswered', { status: 'ok' }, failure(0, 'no reply'), { ok: false, registered: true }, 4],
+    [
+      'accepted, but the sign-in unanswered',
+      { status: 'ok' },
+      failure(0, 'no reply'),
+      { ok: false, registered: true },
+      4,
+    ],
   ])('%s: fails as such and stores no member', async (_name, registerAnswer, cookieAnswer, expected, requests) => {
     const { auth, sent, storage } = setup(registerAnswers(registerAnswer, cookieAnswer));
     expect(await auth.doRegister(record)).toEqual(expected);
@@ -135,7 +151,10 @@ describe('doRegister', () => {
 describe('doForgotPassword', () => {
   it('asks once, script-style, and hands either status over as an answer', async () => {
     const { auth, requests } = setup({ 'user/retrieve_password': { status: 'error', error: 'Inconnu.' } });
-    expect(await auth.doForgotPassword('a+b@x.fr')).toEqual({ ok: true, value: { status: 'error', error: 'Inconnu.' } });
+    expect(await auth.doForgotPassword('a+b@x.fr')).toEqual({
+      ok: true,
+      value: { status: 'error', error: 'Inconnu.' },
+    });
     expect(requests.script).toHaveBeenCalledExactlyOnceWith(
       `${API}user/retrieve_password/?user_login=a%2Bb%40x.fr&callback=JSON_CALLBACK`,
       expect.any(Function),
@@ -152,7 +171,10 @@ describe('AuthService storage', () => {
   });
 
   it('signs out by writing null to the member keys only', () => {
-    const { storage, auth } = setup({}, { usernamez: 'léa', useremailz: 'lea@example.org', noncexxx: 'n1', fontSize: '17' });
+    const { storage, auth } = setup(
+      {},
+      { usernamez: 'léa', useremailz: 'lea@example.org', noncexxx: 'n1', fontSize: '17' },
+    );
     auth.saveUser(user());
     auth.logOut();
     for (const key of ['sorvik_user', 'sorvik_user_avatar', 'comment_email', 'comment_name', 'nonce', 'noncexxx']) {
@@ -185,7 +207,10 @@ describe('AuthService storage', () => {
   });
 
   it('types the members other screens read and keeps the rest', () => {
-    const { auth } = setup({}, { sorvik_user: '{"cookie":"c","data":{"id":"7","username":3,"email":"e@x.org","x":1}}' });
+    const { auth } = setup(
+      {},
+      { sorvik_user: '{"cookie":"c","data":{"id":"7","username":3,"email":"e@x.org","x":1}}' },
+    );
     expect(auth.getUser().data).toEqual({ id: 7, username: '', email: 'e@x.org', x: 1 });
   });
 });
@@ -208,9 +233,14 @@ describe('userIsLoggedIn', () => {
     ['true', false],
     [1, false],
   ])('validates the stored cookie: valid %j counts as %s', async (valid, signedIn) => {
-    const { auth, requests } = setup({ 'user/validate_auth_cookie': { status: 'ok', valid } }, { sorvik_user: JSON.stringify(user()) });
+    const { auth, requests } = setup(
+      { 'user/validate_auth_cookie': { status: 'ok', valid } },
+      { sorvik_user: JSON.stringify(user()) },
+    );
     expect(await auth.userIsLoggedIn()).toBe(signedIn);
-    expect(vi.mocked(requests.script).mock.calls[0]?.[0]).toBe(`${API}user/validate_auth_cookie/?cookie=c00k%7Cie&callback=JSON_CALLBACK`);
+    expect(vi.mocked(requests.script).mock.calls[0]?.[0]).toBe(
+      `${API}user/validate_auth_cookie/?cookie=c00k%7Cie&callback=JSON_CALLBACK`,
+    );
   });
 });
 

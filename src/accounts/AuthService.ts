@@ -82,14 +82,17 @@ const SIGN_OUT_KEYS = [
 const NOT_LOADED = { ok: false, status: 0, reason: 'account code not loaded' } as const;
 
 export function createAuthService({ storage, requests, endpoints }: AuthServiceDeps): AuthService {
-  const validateAuth = (user: StoredUser) => requests.script(endpoints.validateAuthCookie(user.cookie), parseValidAnswer);
+  const validateAuth = (user: StoredUser) =>
+    requests.script(endpoints.validateAuthCookie(user.cookie), parseValidAnswer);
   const saveUser = ({ cookie, data, user_id }: StoredUser) =>
     storage.set(KEYS.sorvik_user, JSON.stringify({ cookie, data, user_id }));
   // Signing in and registering are rare and never on the first screen: their code comes as a chunk of its own.
   let exchanges: Promise<AccountExchanges> | null = null;
   /** Runs `use` on the exchanges; a chunk that cannot be fetched ends the operation as failed, and is asked again next time. */
   function withExchanges<T>(use: (x: AccountExchanges) => Promise<T>): Promise<T | typeof NOT_LOADED> {
-    exchanges ??= import('./accountExchanges').then((m) => m.createAccountExchanges({ storage, requests, endpoints }, saveUser));
+    exchanges ??= import('./accountExchanges').then((m) =>
+      m.createAccountExchanges({ storage, requests, endpoints }, saveUser),
+    );
     return exchanges.then(use, () => {
       exchanges = null;
       return NOT_LOADED;
@@ -98,7 +101,8 @@ export function createAuthService({ storage, requests, endpoints }: AuthServiceD
 
   return {
     requestNonce: (controller, method) => withExchanges((x) => x.requestNonce(controller, method)),
-    generateAuthCookie: (username, password, nonce) => withExchanges((x) => x.generateAuthCookie(username, password, nonce)),
+    generateAuthCookie: (username, password, nonce) =>
+      withExchanges((x) => x.generateAuthCookie(username, password, nonce)),
     doLogin: (record) => withExchanges((x) => x.doLogin(record)),
     registerUser: (username, email, password, description, nonceAnswer) =>
       withExchanges((x) => x.registerUser(username, email, password, description, nonceAnswer)),

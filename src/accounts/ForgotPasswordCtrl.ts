@@ -13,7 +13,13 @@ export interface ForgotPasswordModel {
   recoverPassword(): Promise<void>;
 }
 
-export function ForgotPasswordCtrl({ auth, overlay }: { auth: Pick<AuthService, 'doForgotPassword'>; overlay: Overlay }): ForgotPasswordModel {
+export function ForgotPasswordCtrl({
+  auth,
+  overlay,
+}: {
+  auth: Pick<AuthService, 'doForgotPassword'>;
+  overlay: Overlay;
+}): ForgotPasswordModel {
   const user = { userName: signal('') };
   const error = signal<string | undefined>(undefined);
   const message = signal<string | undefined>(undefined);

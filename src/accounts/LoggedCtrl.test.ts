@@ -8,7 +8,10 @@ describe('LoggedCtrl', () => {
     [true, 'yes', 12],
     [false, false, undefined],
   ] as const)('a check answering %s gives islogged %j and ID %j', async (answer, islogged, id) => {
-    const m = LoggedCtrl({ auth: { userIsLoggedIn: async () => answer, getUser: () => member }, lifecycle: { exit: vi.fn() } });
+    const m = LoggedCtrl({
+      auth: { userIsLoggedIn: async () => answer, getUser: () => member },
+      lifecycle: { exit: vi.fn() },
+    });
     expect(m.islogged.value).toBeUndefined();
     await Promise.resolve();
     await Promise.resolve();
@@ -17,7 +20,10 @@ describe('LoggedCtrl', () => {
 
   it('stays signed out while the check never answers, and quits the app', () => {
     const exit = vi.fn();
-    const m = LoggedCtrl({ auth: { userIsLoggedIn: () => new Promise(() => undefined), getUser: () => member }, lifecycle: { exit } });
+    const m = LoggedCtrl({
+      auth: { userIsLoggedIn: () => new Promise(() => undefined), getUser: () => member },
+      lifecycle: { exit },
+    });
     expect(m.islogged.value).toBeUndefined();
     m.doQuit();
     expect(exit).toHaveBeenCalledOnce();

@@ -11,7 +11,13 @@ export interface LoggedModel {
 }
 
 /** The signed-in probe a page embeds where its content differs for a member: one check per build. */
-export function LoggedCtrl({ auth, lifecycle }: { auth: Pick<AuthService, 'userIsLoggedIn' | 'getUser'>; lifecycle: Pick<AppLifecycle, 'exit'> }): LoggedModel {
+export function LoggedCtrl({
+  auth,
+  lifecycle,
+}: {
+  auth: Pick<AuthService, 'userIsLoggedIn' | 'getUser'>;
+  lifecycle: Pick<AppLifecycle, 'exit'>;
+}): LoggedModel {
   const islogged = signal<'yes' | false | undefined>(undefined);
   const ID = signal<number | undefined>(undefined);
   void auth.userIsLoggedIn().then((signedIn) => {

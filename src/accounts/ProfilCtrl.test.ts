@@ -16,14 +16,14 @@ const nobody: UserView = { avatar: null, data: null, cookie: null };
 /** A site whose answers are picked by address; every address asked is kept. */
 function fakeSite(answer: (address: string) => Outcome<unknown>) {
   const asked: string[] = [];
-  const get = async <T,>(address: string, parse: Parse<T>): Promise<Outcome<T>> => {
+  const get = async <T>(address: string, parse: Parse<T>): Promise<Outcome<T>> => {
     asked.push(address);
     const outcome = answer(address);
     if (!outcome.ok) return outcome;
     const value = parse(outcome.value);
     return value === null ? failure(200, 'shape') : { ok: true, value };
   };
-  return { asked, loader: { get }, requests: { request: <T,>(_m: string, a: string, p: Parse<T>) => get(a, p) } };
+  return { asked, loader: { get }, requests: { request: <T>(_m: string, a: string, p: Parse<T>) => get(a, p) } };
 }
 
 const query = (address: string | undefined) => Object.fromEntries(new URL(address ?? 'x:').searchParams);
@@ -33,7 +33,12 @@ beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
 describe('ProfilCtrl', () => {
-  function setup({ user = signedIn, valid = true, profile = ok({ u: 'zoé', f: 'Zoé', b: 'bio', l: 'Lyon', a: '42' }), update = ok('true') } = {}) {
+  function setup({
+    user = signedIn,
+    valid = true,
+    profile = ok({ u: 'zoé', f: 'Zoé', b: 'bio', l: 'Lyon', a: '42' }),
+    update = ok('true'),
+  } = {}) {
     const site = fakeSite((address) => {
       if (address.includes('get_nonce')) return ok({ status: 'ok', nonce: `n${site.asked.length}` });
       if (address.includes(settings.routes.route_own_profile)) return profile;
@@ -51,7 +56,13 @@ describe('ProfilCtrl', () => {
     await vi.runAllTimersAsync();
     expect(site.asked[0]).toBe(endpoints.profileNonce('Ck|42'));
     expect(query(site.asked[1])).toMatchObject({ non: '', aut: '42', cookie: 'Ck|42' });
-    expect(Object.fromEntries(Object.entries(m.userx).map(([k, v]) => [k, v.value]))).toEqual({ u: 'zoé', f: 'Zoé', b: 'bio', l: 'Lyon', a: '42' });
+    expect(Object.fromEntries(Object.entries(m.userx).map(([k, v]) => [k, v.value]))).toEqual({
+      u: 'zoé',
+      f: 'Zoé',
+      b: 'bio',
+      l: 'Lyon',
+      a: '42',
+    });
     expect(m.nonce.value).toBe('n1');
     expect(overlay.steps).toEqual(['show', 'hide']);
   });
@@ -119,7 +130,15 @@ describe('ProfilCtrl', () => {
     m.userx.f.value = 'Zoé & Léa';
     m.userx.b.value = 'a=b\nc#d';
     await m.submitProf();
-    expect(query(site.asked[2])).toMatchObject({ ttl: 'Zoé & Léa', li: 'Lyon', ag: '42', bi: 'a=b\nc#d', aut: '42', non: 'n1', cookie: 'Ck|42' });
+    expect(query(site.asked[2])).toMatchObject({
+      ttl: 'Zoé & Léa',
+      li: 'Lyon',
+      ag: '42',
+      bi: 'a=b\nc#d',
+      aut: '42',
+      non: 'n1',
+      cookie: 'Ck|42',
+    });
     expect(overlay.text()).toBe(text);
     await vi.advanceTimersByTimeAsync(3000);
     expect(overlay.visible).toBe(false);
@@ -132,7 +151,14 @@ describe('ProfilCtrl', () => {
     await m.submitProf();
     await vi.runAllTimersAsync();
     await m.submitProf();
-    expect(site.asked.map((a) => (a.includes('get_nonce') ? 'nonce' : query(a).non ?? 'profile'))).toEqual(['nonce', '', 'n1', 'nonce', 'n4', 'nonce']);
+    expect(site.asked.map((a) => (a.includes('get_nonce') ? 'nonce' : (query(a).non ?? 'profile')))).toEqual([
+      'nonce',
+      '',
+      'n1',
+      'nonce',
+      'n4',
+      'nonce',
+    ]);
   });
 
   it('sends nothing while the form is invalid', async () => {

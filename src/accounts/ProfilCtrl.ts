@@ -110,7 +110,11 @@ export function ProfilCtrl({ color, auth, requests, loader, endpoints, overlay, 
         return;
       }
       const form = { f: userx.f.value, l: userx.l.value, a: userx.a.value, b: userx.b.value };
-      const answer = await requests.request('GET', endpoints.profileUpdate(form, ID, nonce.value, cookie), parseAnyAnswer);
+      const answer = await requests.request(
+        'GET',
+        endpoints.profileUpdate(form, ID, nonce.value, cookie),
+        parseAnyAnswer,
+      );
       if (!answer.ok) {
         showOutcome(overlay, clock, PROFILE_TEXTS.failed);
         return;

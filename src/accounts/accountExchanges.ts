@@ -1,5 +1,9 @@
 import {
-  parseAuthCookieAnswer, parseNonce, parseNonceAnswer, parseStatusAnswer, type NonceAnswer,
+  parseAuthCookieAnswer,
+  parseNonce,
+  parseNonceAnswer,
+  parseStatusAnswer,
+  type NonceAnswer,
 } from '../site/records/accountAnswers';
 import type { StoredUser } from '../site/records/users';
 import { KEYS } from '../store/values';
@@ -21,8 +25,18 @@ export function createAccountExchanges(
     requests.request('GET', endpoints.nonce(controller, method), parseNonce);
   const generateAuthCookie = (username: string, password: string, nonce: string) =>
     requests.request('GET', endpoints.generateAuthCookie(username, password, nonce), parseAuthCookieAnswer);
-  const registerUser = (username: string, email: string, password: string, description: string, nonceAnswer: NonceAnswer) =>
-    requests.request('GET', endpoints.register({ username, email, description, password, nonce: nonceAnswer.nonce }), parseStatusAnswer);
+  const registerUser = (
+    username: string,
+    email: string,
+    password: string,
+    description: string,
+    nonceAnswer: NonceAnswer,
+  ) =>
+    requests.request(
+      'GET',
+      endpoints.register({ username, email, description, password, nonce: nonceAnswer.nonce }),
+      parseStatusAnswer,
+    );
 
   async function doLogin({ userName, password }: SignInRecord): Promise<AuthResult<StoredUser>> {
     const nonce = await requestNonce('user', 'generate_auth_cookie');
@@ -48,12 +62,20 @@ export function createAccountExchanges(
     async doRegister(record) {
       const nonce = await requests.request('GET', endpoints.registerNonce(), parseNonceAnswer);
       if (!nonce.ok) return { ok: false };
-      const answer = await registerUser(record.userName, record.email, record.password, record.description, nonce.value);
+      const answer = await registerUser(
+        record.userName,
+        record.email,
+        record.password,
+        record.description,
+        nonce.value,
+      );
       if (!answer.ok) return { ok: false };
       if (answer.value.status === REFUSED) return { ok: false, error: answer.value.error };
       const signedIn = await doLogin(record);
       if (signedIn.ok) return { ok: true, value: record };
-      return signedIn.error === undefined ? { ok: false, registered: true } : { ok: false, registered: true, error: signedIn.error };
+      return signedIn.error === undefined
+        ? { ok: false, registered: true }
+        : { ok: false, registered: true, error: signedIn.error };
     },
 
     doForgotPassword: (login) => requests.script(endpoints.retrievePassword(login), parseStatusAnswer),

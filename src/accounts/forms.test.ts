@@ -44,7 +44,11 @@ describe('LoginCtrl', () => {
   });
 
   it.each([
-    ['the plug-in\'s text', { ok: false as const, error: 'Identifiant ou mot de passe incorrect.' }, 'Identifiant ou mot de passe incorrect.'],
+    [
+      "the plug-in's text",
+      { ok: false as const, error: 'Identifiant ou mot de passe incorrect.' },
+      'Identifiant ou mot de passe incorrect.',
+    ],
     ['ours when the site was not heard', { ok: false as const }, NO_ANSWER],
   ])('shows %s on a refusal, and keeps the form and the stored names', async (_name, result, text) => {
     const { m, storage, overlay, reload } = setup(result);
@@ -87,7 +91,12 @@ describe('RegisterCtrl', () => {
   it('sends the bio as typed, or empty, and reloads once signed in', async () => {
     const { m, auth, pending, reload, overlay } = setup();
     void m.doRegister();
-    expect(auth.doRegister).toHaveBeenCalledWith({ userName: 'zoé', email: 'zoe@x.fr', password: 'pw', description: '' });
+    expect(auth.doRegister).toHaveBeenCalledWith({
+      userName: 'zoé',
+      email: 'zoe@x.fr',
+      password: 'pw',
+      description: '',
+    });
     pending.settle({ ok: true, value: { userName: 'zoé', email: 'zoe@x.fr', password: 'pw', description: '' } });
     await vi.runAllTimersAsync();
     expect(reload).toHaveBeenCalledOnce();
@@ -119,7 +128,7 @@ describe('RegisterCtrl', () => {
 });
 
 describe('ForgotPasswordCtrl', () => {
-  it('keeps a refusal\'s line when a later attempt succeeds, and reports an unheard site', async () => {
+  it("keeps a refusal's line when a later attempt succeeds, and reports an unheard site", async () => {
     const answers = [
       { ok: true as const, value: { status: 'error', error: 'Membre inconnu.' } },
       { ok: true as const, value: { status: 'ok', error: '' } },

@@ -5,7 +5,16 @@ import { createBarSearch } from '../lists/barSearch';
 import { CategoriesCtrl } from './CategoriesCtrl';
 
 function setup(reply: Awaited<ReturnType<DataLoader['get']>>) {
-  const overlay: Overlay & { log: string[] } = { log: [], show() { this.log.push('show'); }, hide() { this.log.push('hide'); }, visible: false };
+  const overlay: Overlay & { log: string[] } = {
+    log: [],
+    show() {
+      this.log.push('show');
+    },
+    hide() {
+      this.log.push('hide');
+    },
+    visible: false,
+  };
   const get = vi.fn(() => Promise.resolve(reply));
   const go = vi.fn();
   const went = go.mock.calls;
@@ -21,7 +30,13 @@ function setup(reply: Awaited<ReturnType<DataLoader['get']>>) {
 
 describe('CategoriesCtrl', () => {
   it('asks once, fills the chooser and opens every category chosen, the same one again too', async () => {
-    const { m, get, overlay, went } = setup({ ok: true, value: [{ id: 3, name: 'Amour' }, { id: 9, name: 'Art &amp; Littérature' }] });
+    const { m, get, overlay, went } = setup({
+      ok: true,
+      value: [
+        { id: 3, name: 'Amour' },
+        { id: 9, name: 'Art &amp; Littérature' },
+      ],
+    });
     m.load();
     await Promise.resolve();
     await Promise.resolve();
@@ -33,7 +48,11 @@ describe('CategoriesCtrl', () => {
     expect(m.cat.value).toBe('');
     m.onCategoryChange('9');
     m.onCategoryChange('3');
-    expect(went).toEqual([['app.category', { categoryId: 9 }], ['app.category', { categoryId: 9 }], ['app.category', { categoryId: 3 }]]);
+    expect(went).toEqual([
+      ['app.category', { categoryId: 9 }],
+      ['app.category', { categoryId: 9 }],
+      ['app.category', { categoryId: 3 }],
+    ]);
   });
 
   it.each(['', 'abc', '1.5', '-2'])('opens nothing for the value %j', (value) => {

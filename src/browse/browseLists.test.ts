@@ -131,29 +131,38 @@ describe('search', () => {
     const m = lists.search.build(base);
     expect(m.Request).toBe("l'été & co/2");
     await net.answer(lists.search.addresses[0]!, ok([post(7), { id: 8, title: 'Sans image', image: '/media/8.jpg' }]));
-    expect(m.results.value?.map(({ image, aut }) => [image, aut])).toEqual([['/media/7-300.jpg', ''], ['', '']]);
+    expect(m.results.value?.map(({ image, aut }) => [image, aut])).toEqual([
+      ['/media/7-300.jpg', ''],
+      ['', ''],
+    ]);
   });
 });
 
 describe('screens opened from an address', () => {
-  it.each(['abc', '1.5', '-2', '', ' 3', '3 ', '1e3', '99999999999999999999'])('open nothing and send nothing for the id %j', async (id) => {
-    const { base, net, log } = deps();
-    const category = CategoryCtrl({ ...base, categoryId: id, address: ep.categoryPosts });
-    const shown = ThemeCtrl({ ...base, themeId: id, address: ep.themePosts });
-    category.loadMore();
-    shown.loadMore();
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(net.asked).toEqual([]);
-    expect(log).toEqual([]);
-    expect(category.category.value).toBeUndefined();
-    expect(shown.posts.value).toBeUndefined();
-  });
+  it.each(['abc', '1.5', '-2', '', ' 3', '3 ', '1e3', '99999999999999999999'])(
+    'open nothing and send nothing for the id %j',
+    async (id) => {
+      const { base, net, log } = deps();
+      const category = CategoryCtrl({ ...base, categoryId: id, address: ep.categoryPosts });
+      const shown = ThemeCtrl({ ...base, themeId: id, address: ep.themePosts });
+      category.loadMore();
+      shown.loadMore();
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(net.asked).toEqual([]);
+      expect(log).toEqual([]);
+      expect(category.category.value).toBeUndefined();
+      expect(shown.posts.value).toBeUndefined();
+    },
+  );
 
   it('open the quote of a card directly, and a theme of the list', () => {
     const { base, went } = deps();
     CategoryCtrl({ ...base, categoryId: '5', address: ep.categoryPosts }).gotoPost(12);
     ThemesCtrl({ ...base, address: ep.themes }).gotoTheme(4);
-    expect(went).toEqual([['app.post', { postId: 12 }], ['app.theme', { themeId: 4 }]]);
+    expect(went).toEqual([
+      ['app.post', { postId: 12 }],
+      ['app.theme', { themeId: 4 }],
+    ]);
   });
 
   it.each([
@@ -222,7 +231,12 @@ describe('theme', () => {
     ThemeCtrl({ ...base, themeId: '4', address: ep.themePosts });
     await net.answer(ep.themePosts(4, 0), down);
     await vi.advanceTimersByTimeAsync(8000);
-    expect(log).toEqual(['overlay', 'hide', 'hide', 'toast Aucun contenu. Veuillez verifier votre connexion et recharger la page. 8000 center']);
+    expect(log).toEqual([
+      'overlay',
+      'hide',
+      'hide',
+      'toast Aucun contenu. Veuillez verifier votre connexion et recharger la page. 8000 center',
+    ]);
   });
 
   it.each([

@@ -69,15 +69,30 @@ function pick<T extends object>(source: Json, defaults: T): T {
 }
 
 const emptyRoutes: RouteSettings = {
-  route_home: '', route_most_liked: '', route_least_liked: '', route_most_commented: '',
-  route_least_commented: '', route_most_viewed: '', route_least_viewed: '', route_shuffle: '',
-  route_random_pick: '', route_themes: '', route_theme_posts: '', route_own_profile: '',
-  route_profile_update: '', route_member_page: '',
+  route_home: '',
+  route_most_liked: '',
+  route_least_liked: '',
+  route_most_commented: '',
+  route_least_commented: '',
+  route_most_viewed: '',
+  route_least_viewed: '',
+  route_shuffle: '',
+  route_random_pick: '',
+  route_themes: '',
+  route_theme_posts: '',
+  route_own_profile: '',
+  route_profile_update: '',
+  route_member_page: '',
 };
 
 const emptyAccess: AccessSettings = {
-  profile_user_value: '', app_device_value: '', route_h_value: '', own_profile_id_value: '',
-  member_user_value: '', member_non_value: '', member_page_id_value: '',
+  profile_user_value: '',
+  app_device_value: '',
+  route_h_value: '',
+  own_profile_id_value: '',
+  member_user_value: '',
+  member_non_value: '',
+  member_page_id_value: '',
 };
 
 /** Reads a config object, falling back to the defaults for anything missing or mistyped. */

@@ -9,7 +9,12 @@ describe('citationDetailCtrl', () => {
     [7, 'Fait 7', 0.9999, 1018],
     [1019, null, 0, 1],
   ])('id %s shows %s and draws over the whole list', async (id, title, r, drawn) => {
-    const m = citationDetailCtrl({ color: 'positive', id, citations: createCitationService(() => Promise.resolve(rows)), random: () => r });
+    const m = citationDetailCtrl({
+      color: 'positive',
+      id,
+      citations: createCitationService(() => Promise.resolve(rows)),
+      random: () => r,
+    });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(m.citation.value?.title ?? null).toBe(title);
     expect(m.citations.value).toHaveLength(1018);

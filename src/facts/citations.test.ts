@@ -11,10 +11,17 @@ describe('the facts list', async () => {
   });
 
   it('holds plain, distinct facts of 17 to 155 characters', () => {
-    const bad = rows.filter((row) =>
-      row.title.length < 17 || row.title.length > 155 || row.title !== row.title.trim() || /[<>]|&[a-z#0-9]+;|\s{2}/i.test(row.title));
+    const bad = rows.filter(
+      (row) =>
+        row.title.length < 17 ||
+        row.title.length > 155 ||
+        row.title !== row.title.trim() ||
+        /[<>]|&[a-z#0-9]+;|\s{2}/i.test(row.title),
+    );
     expect(bad).toEqual([]);
-    const folded = rows.map((row) => row.title.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\W+/g, ' ').trim());
+    const folded = rows.map((row) =>
+      row.title.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\W+/g, ' ').trim(),
+    );
     expect(new Set(folded).size).toBe(rows.length);
   });
 

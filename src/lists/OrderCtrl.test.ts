@@ -14,8 +14,14 @@ describe('sort menu order', () => {
     order.gotoMostlike();
     order.gotoLesslike();
     expect(go.mock.calls.map((c) => c[0])).toEqual([
-      'app.posts', 'app.shuffle', 'app.mostviewposts', 'app.lessviewposts',
-      'app.mostcomposts', 'app.lesscomposts', 'app.mostlikeposts', 'app.lesslikeposts',
+      'app.posts',
+      'app.shuffle',
+      'app.mostviewposts',
+      'app.lessviewposts',
+      'app.mostcomposts',
+      'app.lesscomposts',
+      'app.mostlikeposts',
+      'app.lesslikeposts',
     ]);
     expect(ORDERS.filter((o) => !o.shown).map((o) => o.order)).toEqual(['mostcom', 'lesscom']);
   });

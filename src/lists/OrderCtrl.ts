@@ -1,11 +1,16 @@
 import type { Go } from '../config/states';
 
-export type ListOrder =
-  | 'home' | 'shuffle' | 'mostview' | 'lessview' | 'mostcom' | 'lesscom' | 'mostlike' | 'lesslike';
+export type ListOrder = 'home' | 'shuffle' | 'mostview' | 'lessview' | 'mostcom' | 'lesscom' | 'mostlike' | 'lesslike';
 
 export type OrderState =
-  | 'app.posts' | 'app.shuffle' | 'app.mostviewposts' | 'app.lessviewposts'
-  | 'app.mostcomposts' | 'app.lesscomposts' | 'app.mostlikeposts' | 'app.lesslikeposts';
+  | 'app.posts'
+  | 'app.shuffle'
+  | 'app.mostviewposts'
+  | 'app.lessviewposts'
+  | 'app.mostcomposts'
+  | 'app.lesscomposts'
+  | 'app.mostlikeposts'
+  | 'app.lesslikeposts';
 
 /** The sort menu's entries, in menu order. */
 export const ORDERS: readonly { order: ListOrder; state: OrderState; label: string; shown: boolean }[] = [

@@ -11,7 +11,10 @@ import { PostsCtrl } from './PostsCtrl';
 
 const post = (id: number) => ({ id, title: { rendered: `Titre ${id}` }, aut: 'Hugo', image: `/media/${id}.svg` });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => post(from + i));
-const homeReply = [{ id: 4, image: '/t.svg', corner: '/c.svg', color: '0f766e' }, [{ id: 99, title: 'À la une', aut: 'Pascal' }]];
+const homeReply = [
+  { id: 4, image: '/t.svg', corner: '/c.svg', color: '0f766e' },
+  [{ id: 99, title: 'À la une', aut: 'Pascal' }],
+];
 
 /** A loader whose replies the test releases one by one. */
 function deferredLoader() {
@@ -63,8 +66,14 @@ function setup(keys: Record<string, string> = {}, { home = true } = {}) {
     gate: createGate({
       storage,
       ads: {
-        present: false, prepareInterstitial() {}, setOptions() {}, registerAdEvents() {}, createInterstitialView() {},
-        showInterstitial() {}, onDocLoad() {}, onResize() {},
+        present: false,
+        prepareInterstitial() {},
+        setOptions() {},
+        registerAdEvents() {},
+        createInterstitialView() {},
+        showInterstitial() {},
+        onDocLoad() {},
+        onResize() {},
       },
       clock,
       random: () => 0.5,
@@ -74,7 +83,9 @@ function setup(keys: Record<string, string> = {}, { home = true } = {}) {
     nav: { go },
     clock,
     random: () => 0.1234,
-    citations: createCitationService(() => Promise.resolve(page(1, 1018).map((p) => ({ id: p.id, title: `Fait ${p.id}` })))),
+    citations: createCitationService(() =>
+      Promise.resolve(page(1, 1018).map((p) => ({ id: p.id, title: `Fait ${p.id}` }))),
+    ),
   });
   return { m, net, overlayLog, went, storage };
 }
@@ -134,7 +145,10 @@ describe('PostsCtrl', () => {
 
   it('shows the two replies in one step: the first waits for the other, 150 ms at most', async () => {
     const shownTogether = (m: ReturnType<typeof setup>['m']) => [m.home.value?.length, m.posts.value?.length];
-    for (const [first, second] of [['home', 'posts'], ['posts', 'home']] as const) {
+    for (const [first, second] of [
+      ['home', 'posts'],
+      ['posts', 'home'],
+    ] as const) {
       const { m, net } = setup();
       const steps: unknown[] = [];
       effect(() => void steps.push(shownTogether(m)));
@@ -142,7 +156,10 @@ describe('PostsCtrl', () => {
       await vi.advanceTimersByTimeAsync(100);
       net.answer(second, ok(second === 'home' ? homeReply : page(1, 10)));
       await vi.advanceTimersByTimeAsync(0);
-      expect(steps).toEqual([[undefined, undefined], [1, 10]]);
+      expect(steps).toEqual([
+        [undefined, undefined],
+        [1, 10],
+      ]);
     }
 
     const slowPage = setup();

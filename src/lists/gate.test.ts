@@ -120,11 +120,18 @@ describe('home feed gate', () => {
     const storage = createMemoryStorage({ quota: 0 });
     const calls: string[] = [];
     const gate = createGate({
-      storage, ads: fakeAds(calls), clock: { setTimeout: (fn, ms) => void setTimeout(fn, ms), now: () => 0 },
-      random: () => 0.5, settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
+      storage,
+      ads: fakeAds(calls),
+      clock: { setTimeout: (fn, ms) => void setTimeout(fn, ms), now: () => 0 },
+      random: () => 0.5,
+      settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
     });
     const shown: boolean[] = [];
-    const modal = createGateModal(() => ({ show: () => shown.push(true), hide: () => shown.push(false), shown: false }));
+    const modal = createGateModal(() => ({
+      show: () => shown.push(true),
+      hide: () => shown.push(false),
+      shown: false,
+    }));
     const opened: number[] = [];
     for (let tap = 1; tap <= 4; tap++) {
       gate.gotoPostcount(tap, modal, (id) => opened.push(id));
@@ -185,7 +192,12 @@ describe('random screens', () => {
     expect(t.calls).toEqual([]);
     vi.advanceTimersByTime(5000);
     // the countdown's end and the 5000 ms timer may come in either order
-    expect(t.calls.filter((c) => c !== 'show')).toEqual(['prepare:false', 'options:true:false:false', 'register', 'create']);
+    expect(t.calls.filter((c) => c !== 'show')).toEqual([
+      'prepare:false',
+      'options:true:false:false',
+      'register',
+      'create',
+    ]);
     expect(t.calls.filter((c) => c === 'show')).toHaveLength(2);
     expect(t.opened).toEqual([]);
   });

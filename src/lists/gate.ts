@@ -144,10 +144,14 @@ export function createGate({ storage: stored, ads, clock, random, settings }: Ga
       if (limit === null || counter() < limit) return;
       modal.count.value = 5;
       modal.handle.show();
-      countdown(modal, () => undefined, () => {
-        ads.showInterstitial();
-        modal.handle.hide();
-      });
+      countdown(
+        modal,
+        () => undefined,
+        () => {
+          ads.showInterstitial();
+          modal.handle.hide();
+        },
+      );
       storage.remove(NBCLIC);
       storeNewLimit(20);
       clock.setTimeout(() => {

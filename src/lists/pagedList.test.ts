@@ -30,7 +30,11 @@ function fakeLoader(replies: Record<string, Reply>, { held = false } = {}) {
   return { asked, loader, release };
 }
 
-const ok = (ids: number[], totalPages?: number): Reply => ({ ok: true, value: ids, ...(totalPages === undefined ? {} : { totalPages }) });
+const ok = (ids: number[], totalPages?: number): Reply => ({
+  ok: true,
+  value: ids,
+  ...(totalPages === undefined ? {} : { totalPages }),
+});
 const parse = (json: unknown) => (Array.isArray(json) ? (json as number[]) : null);
 const clock = { setTimeout: (fn: () => void, ms: number) => void setTimeout(fn, ms), now: () => Date.now() };
 

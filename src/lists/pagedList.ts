@@ -38,7 +38,14 @@ export interface PagedListCtrl<T> extends PagedList<T> {
   readonly nextPage: number;
 }
 
-export function createPagedList<T>({ policy, address, parse, loader, clock, onPage }: PagedListDeps<T>): PagedListCtrl<T> {
+export function createPagedList<T>({
+  policy,
+  address,
+  parse,
+  loader,
+  clock,
+  onPage,
+}: PagedListDeps<T>): PagedListCtrl<T> {
   const firstPage = policy === 'wordpress' ? null : 0;
   const afterFirst = policy === 'wordpress' ? 2 : 1;
   /** The page's place in the list, counted from 1, as the site's page total counts. */

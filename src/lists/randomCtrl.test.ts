@@ -14,11 +14,21 @@ function setup(reply: HttpReply) {
     log: { info: vi.fn(), error: vi.fn() },
     clock: fakeClock,
   });
-  const ctrl = randomCtrl({ overlay: reader.overlay, requests, address: () => 'base/random/1', nav: { go }, clock: fakeClock });
+  const ctrl = randomCtrl({
+    overlay: reader.overlay,
+    requests,
+    address: () => 'base/random/1',
+    nav: { go },
+    clock: fakeClock,
+  });
   return { ctrl, go, reader, sent };
 }
 
-const reply = (body: string, contentType = 'application/json; charset=UTF-8', status = 200): HttpReply => ({ status, body, contentType });
+const reply = (body: string, contentType = 'application/json; charset=UTF-8', status = 200): HttpReply => ({
+  status,
+  body,
+  contentType,
+});
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -29,16 +39,19 @@ describe('randomCtrl.gotoRandom', () => {
     ['digits in JSON text', reply('"734"')],
     ['a bare number', reply('734\n', 'text/html')],
     ['digits as plain text', reply('734', 'text/plain')],
-  ])('%s opens the single random quote for 734; the dimmed overlay stays for that screen to hide', async (_, answer) => {
-    const t = setup(answer);
-    t.ctrl.gotoRandom();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.sent).toEqual(['base/random/1']);
-    expect(t.go.mock.calls).toEqual([['app.randomone', { postId: 734 }]]);
-    expect(t.reader.log).toEqual(['0 overlay dimmed']);
-    await vi.advanceTimersByTimeAsync(8000);
-    expect(t.reader.log).toEqual(['0 overlay dimmed', '8000 hidden']);
-  });
+  ])(
+    '%s opens the single random quote for 734; the dimmed overlay stays for that screen to hide',
+    async (_, answer) => {
+      const t = setup(answer);
+      t.ctrl.gotoRandom();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.sent).toEqual(['base/random/1']);
+      expect(t.go.mock.calls).toEqual([['app.randomone', { postId: 734 }]]);
+      expect(t.reader.log).toEqual(['0 overlay dimmed']);
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(t.reader.log).toEqual(['0 overlay dimmed', '8000 hidden']);
+    },
+  );
 
   it.each([
     ['a fraction', reply('7.5')],

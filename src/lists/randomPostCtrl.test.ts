@@ -23,8 +23,15 @@ function setup(keys: Record<string, string> = {}) {
     loader: net.loader,
     requests: net.requests,
     address: () => 'pick/1',
-    gate: createGate({ storage, ads: fakeAds(ads), clock: fakeClock, random: () => 0.5, settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' } }),
-    makeGateModal: () => createGateModal(() => ({ show: () => gateShown.push(true), hide: () => gateShown.push(false), shown: false })),
+    gate: createGate({
+      storage,
+      ads: fakeAds(ads),
+      clock: fakeClock,
+      random: () => 0.5,
+      settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
+    }),
+    makeGateModal: () =>
+      createGateModal(() => ({ show: () => gateShown.push(true), hide: () => gateShown.push(false), shown: false })),
     nav: { go: vi.fn() },
     clock: fakeClock,
   });

@@ -37,7 +37,11 @@ export function randomPostCtrl(deps: RandomDeps) {
   const post = signal<PostSummary | undefined>(undefined);
 
   function loadPosts(): void {
-    loadOne({ overlay, toasts, clock }, () => loader.get(address(), parsePostSummary), (drawn) => (post.value = drawn));
+    loadOne(
+      { overlay, toasts, clock },
+      () => loader.get(address(), parsePostSummary),
+      (drawn) => (post.value = drawn),
+    );
   }
 
   /** A draw by pull: no overlay, no message; the quote on show stays if it fails. */

@@ -30,7 +30,13 @@ function setup(postId: string, keys: Record<string, string> = {}) {
     loader: net.loader,
     address: (id) => `posts/${id}`,
     postId: routeId(postId),
-    gate: createGate({ storage, ads: fakeAds(ads), clock: fakeClock, random: () => 0.5, settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' } }),
+    gate: createGate({
+      storage,
+      ads: fakeAds(ads),
+      clock: fakeClock,
+      random: () => 0.5,
+      settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
+    }),
     nav: { go },
     clock: fakeClock,
   });

@@ -37,7 +37,11 @@ export function randomonePostCtrl(deps: RandomoneDeps) {
       toasts.show(NO_CONTENT, NO_CONTENT_WAIT_MS, 'center');
       return;
     }
-    loadOne({ overlay, toasts, clock }, () => loader.get(address(itemID), parsePost), (record) => (post.value = record));
+    loadOne(
+      { overlay, toasts, clock },
+      () => loader.get(address(itemID), parsePost),
+      (record) => (post.value = record),
+    );
   }
 
   loadPosts();

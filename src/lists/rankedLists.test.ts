@@ -6,8 +6,14 @@ import { down, fakeAds, fakeClock, ok, releasedReplies, seenByReader } from '../
 import { createGate } from './gate';
 import { NO_CONTENT } from './noContent';
 import {
-  lesscomPostsCtrl, lesslikePostsCtrl, lessviewPostsCtrl, mostcomPostsCtrl, mostlikePostsCtrl, mostviewPostsCtrl,
-  shufflePostsCtrl, type RankedCtrl,
+  lesscomPostsCtrl,
+  lesslikePostsCtrl,
+  lessviewPostsCtrl,
+  mostcomPostsCtrl,
+  mostlikePostsCtrl,
+  mostviewPostsCtrl,
+  shufflePostsCtrl,
+  type RankedCtrl,
 } from './rankedLists';
 
 const summary = (id: number) => ({ id, title: `Titre ${id}`, image: `/media/${id}.svg`, cat: 'Amour', aut: 'Hugo' });
@@ -27,7 +33,13 @@ function setup(ctrl: RankedCtrl = mostlikePostsCtrl, keys: Record<string, string
     toasts: reader.toasts,
     loader: net.loader,
     address: (route: RankedRoute, n: number) => `${route}/${n}`,
-    gate: createGate({ storage, ads: fakeAds(ads), clock: fakeClock, random: () => 0.5, settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' } }),
+    gate: createGate({
+      storage,
+      ads: fakeAds(ads),
+      clock: fakeClock,
+      random: () => 0.5,
+      settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
+    }),
     nav: { go },
     clock: fakeClock,
   });
@@ -145,15 +157,18 @@ describe('the ranked and shuffled lists', () => {
     ['shuffled', 20, false],
     ['shuffled', 30, true],
     ['most-liked', 15, false],
-  ] as const)('the %s list asking page %i shows an interstitial: %s, as it asks, before the pause', async (list, n, shown) => {
-    const t = setup(list === 'shuffled' ? shufflePostsCtrl : mostlikePostsCtrl);
-    const route = list === 'shuffled' ? 'route_shuffle' : 'route_most_liked';
-    await scrollTo(t, route, n);
-    const before = t.ads.filter((call) => call === 'show').length;
-    t.m.loadMore();
-    expect(t.ads.filter((call) => call === 'show').length - before).toBe(shown ? 1 : 0);
-    expect(t.net.asked.at(-1)).toBe(`${route}/${n - 1}`);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(t.net.asked.at(-1)).toBe(`${route}/${n}`);
-  });
+  ] as const)(
+    'the %s list asking page %i shows an interstitial: %s, as it asks, before the pause',
+    async (list, n, shown) => {
+      const t = setup(list === 'shuffled' ? shufflePostsCtrl : mostlikePostsCtrl);
+      const route = list === 'shuffled' ? 'route_shuffle' : 'route_most_liked';
+      await scrollTo(t, route, n);
+      const before = t.ads.filter((call) => call === 'show').length;
+      t.m.loadMore();
+      expect(t.ads.filter((call) => call === 'show').length - before).toBe(shown ? 1 : 0);
+      expect(t.net.asked.at(-1)).toBe(`${route}/${n - 1}`);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.net.asked.at(-1)).toBe(`${route}/${n}`);
+    },
+  );
 });

@@ -45,8 +45,8 @@ function fakeSite() {
   }
   return {
     asked,
-    loader: { get: <T,>(url: string, parse: Parse<T>) => take('GET', url, parse) },
-    requests: { request: <T,>(method: 'GET' | 'POST', url: string, parse: Parse<T>) => take(method, url, parse) },
+    loader: { get: <T>(url: string, parse: Parse<T>) => take('GET', url, parse) },
+    requests: { request: <T>(method: 'GET' | 'POST', url: string, parse: Parse<T>) => take(method, url, parse) },
     async answer(url: string, reply: Outcome<unknown>) {
       const index = pending.findIndex((p) => p.url === url);
       if (index < 0) throw new Error(`not pending: ${url} (asked ${asked.join(', ')})`);
@@ -100,7 +100,11 @@ function setup({ keys = {}, postId = '12', user = null as UserData | null, befor
     auth,
     html_filters: async (html) => ({ html: `<div>${html}</div>`, targets: [] }),
     share,
-    plainText: (html) => html.replace(/<[^>]*>/g, '').replace('&#8217;', '’').replace('&#038;', '&'),
+    plainText: (html) =>
+      html
+        .replace(/<[^>]*>/g, '')
+        .replace('&#8217;', '’')
+        .replace('&#038;', '&'),
     clock: { setTimeout: (fn, ms) => void setTimeout(fn, ms), now: () => Date.now() },
     log: { info() {}, error() {} },
     forms,
@@ -108,7 +112,23 @@ function setup({ keys = {}, postId = '12', user = null as UserData | null, befor
   });
   const toastTexts = () => toasts.show.mock.calls.map(([text]) => text as string);
   const loaded = () => site.answer(`${WP}posts/12`, ok(wpPost));
-  return { m, site, storage, stores, overlayLog, times, forms, accounts, auth, signIn: (a: boolean) => signIn(a), share, popups, toasts, toastTexts, loaded };
+  return {
+    m,
+    site,
+    storage,
+    stores,
+    overlayLog,
+    times,
+    forms,
+    accounts,
+    auth,
+    signIn: (a: boolean) => signIn(a),
+    share,
+    popups,
+    toasts,
+    toastTexts,
+    loaded,
+  };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -123,7 +143,10 @@ describe('loading', () => {
     effect(() => void steps.push([m.post.value !== undefined, m.content.value !== undefined]));
 
     await loaded();
-    expect(steps).toEqual([[false, false], [true, true]]);
+    expect(steps).toEqual([
+      [false, false],
+      [true, true],
+    ]);
     expect(m.content.value?.html).toBe('<div><p>Corps</p></div>');
     expect(m.related.value).toBe(45);
     expect(m.recommendurl.value).toBe('https://shop.example/1');
@@ -136,15 +159,18 @@ describe('loading', () => {
   it.each([
     ['at once', 0],
     ['after 20 s', 20_000],
-  ])('a post request that fails %s: the overlay goes at 8 s, the toast 8 s after the failure, for 8 s', async (_, failsAt) => {
-    const { m, site, times } = setup();
-    await vi.advanceTimersByTimeAsync(failsAt);
-    await site.answer(`${WP}posts/12`, refused(503));
-    await vi.runAllTimersAsync();
-    expect(times.hides[0]).toBe(8000);
-    expect(times.toasts).toEqual([[failsAt + 8000, LOAD_ERROR, 8000, 'center']]);
-    expect(m.post.value).toBeUndefined();
-  });
+  ])(
+    'a post request that fails %s: the overlay goes at 8 s, the toast 8 s after the failure, for 8 s',
+    async (_, failsAt) => {
+      const { m, site, times } = setup();
+      await vi.advanceTimersByTimeAsync(failsAt);
+      await site.answer(`${WP}posts/12`, refused(503));
+      await vi.runAllTimersAsync();
+      expect(times.hides[0]).toBe(8000);
+      expect(times.toasts).toEqual([[failsAt + 8000, LOAD_ERROR, 8000, 'center']]);
+      expect(m.post.value).toBeUndefined();
+    },
+  );
 
   it('a route id that is not a number asks nothing at all', () => {
     const { site } = setup({ postId: '12abc' });
@@ -153,10 +179,19 @@ describe('loading', () => {
 
   it.each([
     ['nothing stored', {}, { fontSize: 14, liked: false, bookmarked: false, loadImages: undefined }],
-    ['a size, a like, a bookmark, no pictures', { fontSize: '20', postliked12: '12', images: 'false' }, { fontSize: 20, liked: true, bookmarked: true, loadImages: false }],
+    [
+      'a size, a like, a bookmark, no pictures',
+      { fontSize: '20', postliked12: '12', images: 'false' },
+      { fontSize: 20, liked: true, bookmarked: true, loadImages: false },
+    ],
   ])('reads the device at creation: %s', (_, keys: Record<string, string>, expected) => {
     const { m, storage } = setup({ keys, before: (stores) => keys.postliked12 && stores.Bookmark.set(12) });
-    expect({ fontSize: m.vm.fontSize.value, liked: m.liked.value, bookmarked: m.bookmarked.value, loadImages: m.loadImages }).toEqual(expected);
+    expect({
+      fontSize: m.vm.fontSize.value,
+      liked: m.liked.value,
+      bookmarked: m.bookmarked.value,
+      loadImages: m.loadImages,
+    }).toEqual(expected);
     expect(storage.get('fontSize')).toBe(String(expected.fontSize));
   });
 });
@@ -209,35 +244,64 @@ describe('likes and votes', () => {
 });
 
 describe('comment forms', () => {
-  const TYPED = "Élève & co = 1+1 # /?\nfin 😀";
-  const FOLDED = "Eleve & co = 1+1 # /?\nfin 😀";
+  const TYPED = 'Élève & co = 1+1 # /?\nfin 😀';
+  const FOLDED = 'Eleve & co = 1+1 # /?\nfin 😀';
   type M = ReturnType<typeof setup>['m'];
-  const member3 = [['author_email', 'l@x.fr'], ['user', 'lou'], ['comment_approved', '1'], ['author_name', 'lou']];
+  const member3 = [
+    ['author_email', 'l@x.fr'],
+    ['user', 'lou'],
+    ['comment_approved', '1'],
+    ['author_name', 'lou'],
+  ];
 
   it.each([
-    ['comment', (m: M) => {
-      m.addComment();
-      m.forms.comment.comment.value = TYPED;
-      m.forms.comment.submitComment();
-    }, [...member3, ['content', FOLDED], ['post', '12'], ['callback', 'json']]],
-    ['answer', (m: M) => {
-      m.addAnswer(7);
-      m.forms.answer.comment.value = TYPED;
-      m.forms.answer.submitAnswer(7);
-    }, [...member3, ['content', FOLDED], ['post', '12'], ['parent', '7'], ['callback', 'json']]],
-    ['signal', (m: M) => {
-      m.addSignal(7);
-      m.forms.signal.setEmail('moi+x@site.fr');
-      m.forms.signal.setName('Moi & toi');
-      m.forms.signal.comment.value = TYPED;
-      m.forms.signal.submitComment(7);
-    }, [['author_email', 'moi+x@site.fr'], ['user', 'lou'], ['comment_approved', '1'], ['author_name', 'Moi & toi'],
-      ['content', `SIGNALEMENT ${FOLDED}`], ['parent', '7'], ['post', '12'], ['callback', 'json']]],
-    ['delete', (m: M) => {
-      m.addDelete(55);
-      m.forms.delete.comment.value = TYPED;
-      m.forms.delete.submitComment(55);
-    }, [...member3, ['content', `DELETECOM 55 / ${FOLDED}`], ['post', '12'], ['callback', 'json']]],
+    [
+      'comment',
+      (m: M) => {
+        m.addComment();
+        m.forms.comment.comment.value = TYPED;
+        m.forms.comment.submitComment();
+      },
+      [...member3, ['content', FOLDED], ['post', '12'], ['callback', 'json']],
+    ],
+    [
+      'answer',
+      (m: M) => {
+        m.addAnswer(7);
+        m.forms.answer.comment.value = TYPED;
+        m.forms.answer.submitAnswer(7);
+      },
+      [...member3, ['content', FOLDED], ['post', '12'], ['parent', '7'], ['callback', 'json']],
+    ],
+    [
+      'signal',
+      (m: M) => {
+        m.addSignal(7);
+        m.forms.signal.setEmail('moi+x@site.fr');
+        m.forms.signal.setName('Moi & toi');
+        m.forms.signal.comment.value = TYPED;
+        m.forms.signal.submitComment(7);
+      },
+      [
+        ['author_email', 'moi+x@site.fr'],
+        ['user', 'lou'],
+        ['comment_approved', '1'],
+        ['author_name', 'Moi & toi'],
+        ['content', `SIGNALEMENT ${FOLDED}`],
+        ['parent', '7'],
+        ['post', '12'],
+        ['callback', 'json'],
+      ],
+    ],
+    [
+      'delete',
+      (m: M) => {
+        m.addDelete(55);
+        m.forms.delete.comment.value = TYPED;
+        m.forms.delete.submitComment(55);
+      },
+      [...member3, ['content', `DELETECOM 55 / ${FOLDED}`], ['post', '12'], ['callback', 'json']],
+    ],
   ] as const)('the %s form sends its keys in order, every value encoded, and closes', (form, send, pairs) => {
     const { m, site, forms } = setup({ user: member });
     send(m);
@@ -291,7 +355,19 @@ describe('comment forms', () => {
 
   it.each([
     ['', false, '', '', ['* Email est requis', '* Nom est requis', '* Détails est requis'], false],
-    ['', true, 'Lo', 'Abcd', ['* Email est requis', '* Email doit etre une adresse email', '* Nom doit contenir minimum 3 lettres', '* Détails doit contenir minimum 5 lettres'], false],
+    [
+      '',
+      true,
+      'Lo',
+      'Abcd',
+      [
+        '* Email est requis',
+        '* Email doit etre une adresse email',
+        '* Nom doit contenir minimum 3 lettres',
+        '* Détails doit contenir minimum 5 lettres',
+      ],
+      false,
+    ],
     ['l@x.fr', true, 'Lou', '  Ab   ', ['* Détails doit contenir minimum 5 lettres'], false],
     ['pas une adresse', true, 'Lou', 'Abcde', [], true],
   ])('the report form with %j (edited %s), %j and %j shows %j', (email, edited, name, text, messages, valid) => {
@@ -311,7 +387,10 @@ describe('comment forms', () => {
     const { m } = setup({ user: { id: 1, username: 'Al', email: 'al@x.fr' } });
     m.addComment();
     m.forms.comment.comment.value = 'Bien';
-    expect(m.forms.comment.messages.value).toEqual(['* Nom doit contenir minimum 3 lettres', '* Commentaire doit contenir minimum 5 lettres']);
+    expect(m.forms.comment.messages.value).toEqual([
+      '* Nom doit contenir minimum 3 lettres',
+      '* Commentaire doit contenir minimum 5 lettres',
+    ]);
   });
 
   it('the report form starts from what the screen knows; the deletion form from the member at creation', () => {
@@ -357,24 +436,35 @@ describe('bookmarks and sharing', () => {
     expect(stores.Bookmark.check(12)).toBe(false);
     await loaded();
     m.bookmarkItem(12);
-    expect([m.bookmarked.value, stores.Bookmark.check('12'), parsePost(stores.postCache.get(12))?.title]).toEqual([true, true, wpPost.title.rendered]);
+    expect([m.bookmarked.value, stores.Bookmark.check('12'), parsePost(stores.postCache.get(12))?.title]).toEqual([
+      true,
+      true,
+      wpPost.title.rendered,
+    ]);
     m.bookmarkItem(12);
     expect([m.bookmarked.value, stores.Bookmark.check(12), stores.postCache.has('12')]).toEqual([false, false, true]);
     expect(toastTexts()).toEqual(['Ajouté aux favoris', 'Supprimé des favoris']);
   });
 
-  it('shares the title as the reader sees it, with the quote\'s link', async () => {
+  it("shares the title as the reader sees it, with the quote's link", async () => {
     const { m, share, loaded } = setup();
     m.sharePost('https://site.example/amour/');
     expect(share.share).not.toHaveBeenCalled();
     await loaded();
     m.sharePost(wpPost.link);
-    expect(share.share).toHaveBeenCalledExactlyOnceWith({ message: 'L’amour & toi', subject: null, file: null, link: wpPost.link });
+    expect(share.share).toHaveBeenCalledExactlyOnceWith({
+      message: 'L’amour & toi',
+      subject: null,
+      file: null,
+      link: wpPost.link,
+    });
   });
 
   it('opens the text-size popup with its one "Valider" button', () => {
     const { m, popups } = setup();
     m.fontAdjust();
-    expect(popups.show).toHaveBeenCalledWith(expect.objectContaining({ title: 'Taille du texte', buttons: [{ text: 'Valider', type: 'button-positive' }] }));
+    expect(popups.show).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Taille du texte', buttons: [{ text: 'Valider', type: 'button-positive' }] }),
+    );
   });
 });

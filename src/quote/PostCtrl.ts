@@ -23,7 +23,10 @@ export const LOAD_ERROR = 'Erreur. Veuillez verifier votre connexion.';
 /** The loading overlay's cap, and the wait before a failure's toast (which lasts as long). */
 export const LOADING_CAP_MS = 8000;
 
-export type QuoteEndpoints = Pick<Endpoints, 'post' | 'comments' | 'createComment' | 'likes' | 'comlikes' | 'comunlikes' | 'views'>;
+export type QuoteEndpoints = Pick<
+  Endpoints,
+  'post' | 'comments' | 'createComment' | 'likes' | 'comlikes' | 'comunlikes' | 'views'
+>;
 
 export interface PostCtrlDeps {
   /** The route's `postId`, as text. */
@@ -147,7 +150,10 @@ export function PostCtrl(deps: PostCtrlDeps) {
   const comment = CommentCtrl(formDeps('comment'));
   const answer = AnswerCtrl(formDeps('answer'));
   const report = SignalCtrl(formDeps('signal'));
-  const deletion = DeleteCtrl({ ...formDeps('delete'), member: { name: member?.username ?? '', email: member?.email ?? '' } });
+  const deletion = DeleteCtrl({
+    ...formDeps('delete'),
+    member: { name: member?.username ?? '', email: member?.email ?? '' },
+  });
 
   const fontSize: Signal<number> = signal(openTextSize(storage));
   const bookmarked = signal(Bookmark.check(itemID));

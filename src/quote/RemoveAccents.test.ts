@@ -8,7 +8,10 @@ describe('RemoveAccents', () => {
     ['ð', 'e'],
     ['Ð', 'D'],
     ['Ýves ý ÿ Ÿ', 'Ýves y y Y'],
-    ['ÀÁÂÃÄÅàáâãäåÒÓÔÕÖØòóôõöøÈÉÊËèéêëÇçÌÍÎÏìíîïÙÚÛÜùúûüÑñŠšŽž', 'AAAAAAaaaaaaOOOOOOooooooEEEEeeeeCcIIIIiiiiUUUUuuuuNnSsZz'],
+    [
+      'ÀÁÂÃÄÅàáâãäåÒÓÔÕÖØòóôõöøÈÉÊËèéêëÇçÌÍÎÏìíîïÙÚÛÜùúûüÑñŠšŽž',
+      'AAAAAAaaaaaaOOOOOOooooooEEEEeeeeCcIIIIiiiiUUUUuuuuNnSsZz',
+    ],
     ['Æ æ œ ß « » ’ 😀 ñ', 'Æ æ œ ß « » ’ 😀 n'],
   ])('%j → %j', (text, folded) => {
     expect(RemoveAccents(text)).toBe(folded);

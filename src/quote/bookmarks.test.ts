@@ -7,7 +7,13 @@ import { createStores } from '../store/stores';
 import { BookmarkCtrl, NO_COPY } from './BookmarkCtrl';
 import { BookmarksCtrl } from './BookmarksCtrl';
 
-const post = (id: number) => parsePost({ id, title: { rendered: `Titre ${id}` }, content: { rendered: `<p>Corps ${id}</p>` }, pure_taxonomies: { rubrique: [{ name: 'Amour' }] } })!;
+const post = (id: number) =>
+  parsePost({
+    id,
+    title: { rendered: `Titre ${id}` },
+    content: { rendered: `<p>Corps ${id}</p>` },
+    pure_taxonomies: { rubrique: [{ name: 'Amour' }] },
+  })!;
 
 function device() {
   const storage = createMemoryStorage();
@@ -19,11 +25,18 @@ function device() {
     stores.postCache.put(id, post(id));
     stores.Bookmark.set(id);
   };
-  return { storage, toasts, stores, night, bookmark, texts: () => toasts.show.mock.calls.map(([text]) => text as string) };
+  return {
+    storage,
+    toasts,
+    stores,
+    night,
+    bookmark,
+    texts: () => toasts.show.mock.calls.map(([text]) => text as string),
+  };
 }
 
 describe('BookmarksCtrl', () => {
-  it('lists the bookmarks in the store\'s order, a dropped record as an empty entry, and rebuilds when shown again', () => {
+  it("lists the bookmarks in the store's order, a dropped record as an empty entry, and rebuilds when shown again", () => {
     const { stores, night, bookmark } = device();
     bookmark(3);
     bookmark(1);
@@ -32,8 +45,16 @@ describe('BookmarksCtrl', () => {
     stores.postCache.put(5, post(5));
     let entered: (screen: { state: string }) => void = () => {};
     const go = vi.fn();
-    const m = BookmarksCtrl({ stores, night, nav: { go, onViewEntered: (listener) => ((entered = listener), () => {}) } });
-    expect(m.posts.value.map((e) => [e.key, e.post?.title ?? null])).toEqual([['3', 'Titre 3'], ['1', 'Titre 1'], ['9', null]]);
+    const m = BookmarksCtrl({
+      stores,
+      night,
+      nav: { go, onViewEntered: (listener) => ((entered = listener), () => {}) },
+    });
+    expect(m.posts.value.map((e) => [e.key, e.post?.title ?? null])).toEqual([
+      ['3', 'Titre 3'],
+      ['1', 'Titre 1'],
+      ['9', null],
+    ]);
 
     stores.Bookmark.remove(3);
     entered({ state: 'app.bookmark' });
@@ -51,8 +72,20 @@ describe('BookmarkCtrl, the offline copy', () => {
     const d = device();
     prepare(d);
     const sendLike = vi.fn();
-    const html_filters = vi.fn(async (html: string): Promise<FilteredHtml> => ({ html: `<div>${html}</div>`, targets: [] }));
-    const m = BookmarkCtrl({ postId, storage: d.storage, stores: d.stores, night: d.night, toasts: d.toasts, votes: { sendLike }, html_filters, log: { info() {}, error() {} } });
+    const html_filters = vi.fn(async (html: string): Promise<FilteredHtml> => ({
+      html: `<div>${html}</div>`,
+      targets: [],
+    }));
+    const m = BookmarkCtrl({
+      postId,
+      storage: d.storage,
+      stores: d.stores,
+      night: d.night,
+      toasts: d.toasts,
+      votes: { sendLike },
+      html_filters,
+      log: { info() {}, error() {} },
+    });
     return { ...d, m, sendLike };
   }
 
@@ -71,11 +104,14 @@ describe('BookmarkCtrl, the offline copy', () => {
     expect(texts()).toEqual(['Ajouté aux favoris', 'Supprimé des favoris', 'Ajouté aux favoris']);
   });
 
-  it.each(['8', 'NaN'])('with no record kept for %j: the toast "Erreur." for 8 s, and the star does nothing', (postId) => {
-    const { m, toasts, stores, sendLike } = open(postId);
-    expect(m.post.value).toBeUndefined();
-    expect(toasts.show).toHaveBeenCalledExactlyOnceWith(NO_COPY, 8000, 'center');
-    m.bookmarkItem(8);
-    expect([stores.Bookmark.check(8), sendLike.mock.calls.length]).toEqual([false, 0]);
-  });
+  it.each(['8', 'NaN'])(
+    'with no record kept for %j: the toast "Erreur." for 8 s, and the star does nothing',
+    (postId) => {
+      const { m, toasts, stores, sendLike } = open(postId);
+      expect(m.post.value).toBeUndefined();
+      expect(toasts.show).toHaveBeenCalledExactlyOnceWith(NO_COPY, 8000, 'center');
+      m.bookmarkItem(8);
+      expect([stores.Bookmark.check(8), sendLike.mock.calls.length]).toEqual([false, 0]);
+    },
+  );
 });

@@ -24,7 +24,11 @@ const TEXTS: Record<CommentForm, FormTexts> = {
   comment: { field: 'Commentaire', held: 'Commentaire en cours de publication', failed: 'Envoi du commentaire' },
   answer: { field: 'Commentaire', held: 'Réponse en cours de publication', failed: 'Envoi de la réponse' },
   signal: { field: 'Détails', held: 'Signalement enregistré', failed: 'Envoi du signalement' },
-  delete: { field: 'Détails', held: 'Demande de suppression enregistrée', failed: 'Envoi de la demande de suppression' },
+  delete: {
+    field: 'Détails',
+    held: 'Demande de suppression enregistrée',
+    failed: 'Envoi de la demande de suppression',
+  },
 };
 
 /** What a form reads of the quote screen. */
@@ -71,7 +75,13 @@ export interface EditableFormModel extends FormModel {
 
 const length = (text: string) => [...text.trim()].length;
 
-function validation(texts: FormTexts, email: ReadonlySignal<string>, emailEdited: ReadonlySignal<boolean>, name: ReadonlySignal<string>, comment: ReadonlySignal<string>) {
+function validation(
+  texts: FormTexts,
+  email: ReadonlySignal<string>,
+  emailEdited: ReadonlySignal<boolean>,
+  name: ReadonlySignal<string>,
+  comment: ReadonlySignal<string>,
+) {
   const messages = computed(() => {
     const out: string[] = [];
     const mail = length(email.value);
@@ -130,7 +140,12 @@ function memberForm(kind: 'comment' | 'answer', deps: FormDeps) {
   const { messages, valid } = validation(TEXTS[kind], screen.email, signal(false), screen.name, comment);
   const send = createSender(kind, deps, comment);
   const model: FormModel = { comment, email: screen.email, name: screen.name, messages, valid, close: deps.hide };
-  const member = (content: string) => ({ author_email: screen.email.value, user: screen.user(), author_name: screen.name.value, content });
+  const member = (content: string) => ({
+    author_email: screen.email.value,
+    user: screen.user(),
+    author_name: screen.name.value,
+    content,
+  });
   return { model, send, member, valid };
 }
 

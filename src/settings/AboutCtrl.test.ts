@@ -5,14 +5,23 @@ import { AboutCtrl, PriveCtrl, type SitePageDeps } from './AboutCtrl';
 
 const address = (id: number) => `pages/${id}`;
 
-function setup(filter: (html: string) => Promise<FilteredHtml> = (html) => Promise.resolve({ html: `<div>${html}</div>`, targets: [] })) {
+function setup(
+  filter: (html: string) => Promise<FilteredHtml> = (html) =>
+    Promise.resolve({ html: `<div>${html}</div>`, targets: [] }),
+) {
   const net = releasedLoader();
   const { log, overlay, toasts } = feedbackLog();
   const errors: string[] = [];
   const go = vi.fn();
   const deps: SitePageDeps = {
-    overlay, toasts, clock: { setTimeout: (fn, ms) => void setTimeout(fn, ms), now: () => Date.now() },
-    loader: net.loader, address, html_filters: filter, log: { info() {}, error: (line) => errors.push(line) }, nav: { go },
+    overlay,
+    toasts,
+    clock: { setTimeout: (fn, ms) => void setTimeout(fn, ms), now: () => Date.now() },
+    loader: net.loader,
+    address,
+    html_filters: filter,
+    log: { info() {}, error: (line) => errors.push(line) },
+    nav: { go },
   };
   return { deps, net, log, errors, went: go.mock.calls };
 }
@@ -50,7 +59,11 @@ describe('about and privacy pages', () => {
     await vi.advanceTimersByTimeAsync(7999);
     expect(log).toEqual(['overlay']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(log).toEqual(['overlay', 'hide', 'toast Erreur de connexion. Veuillez vérifier votre connexion. 8000 center']);
+    expect(log).toEqual([
+      'overlay',
+      'hide',
+      'toast Erreur de connexion. Veuillez vérifier votre connexion. 8000 center',
+    ]);
     expect([m.post.value, m.content.value]).toEqual([undefined, undefined]);
   });
 });

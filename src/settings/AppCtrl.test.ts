@@ -23,8 +23,15 @@ function memory(initial: Record<string, string> = {}) {
 function fakeMode(toasts: string[]) {
   let on = false;
   return {
-    set: () => { on = true; toasts.push('Mode nuit'); return true; },
-    remove: () => { on = false; toasts.push('Mode nuit désactivé'); },
+    set: () => {
+      on = true;
+      toasts.push('Mode nuit');
+      return true;
+    },
+    remove: () => {
+      on = false;
+      toasts.push('Mode nuit désactivé');
+    },
     check: () => on,
   };
 }
@@ -124,7 +131,14 @@ describe('frame member and sign-out', () => {
     const auth = { getUser: () => nobody, logOut: vi.fn() };
     const nav = { go: vi.fn(), onViewEntered: () => () => undefined };
     const storage = memory();
-    const ctrl = AppCtrl({ color: 'positive', night: createNightMode(storage, fakeMode([])), auth, nav, actionSheets, clock: { setTimeout, now: Date.now } });
+    const ctrl = AppCtrl({
+      color: 'positive',
+      night: createNightMode(storage, fakeMode([])),
+      auth,
+      nav,
+      actionSheets,
+      clock: { setTimeout, now: Date.now },
+    });
     ctrl.showLogOutMenu();
     expect(backButtons.press()).toBe(true);
     vi.runAllTimers();

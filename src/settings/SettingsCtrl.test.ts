@@ -94,13 +94,22 @@ describe('feedback form', () => {
   ])('hides the form, then hands the message to the composer (copy %j)', (copy, cc) => {
     const order: string[] = [];
     const open = vi.fn(() => order.push('composer'));
-    const m = EmailCtrl({ email: { open }, PRIMARY_EMAIL: 'contact@velorim.example', COPY_EMAIL: copy, hide: () => order.push('hide') });
+    const m = EmailCtrl({
+      email: { open },
+      PRIMARY_EMAIL: 'contact@velorim.example',
+      COPY_EMAIL: copy,
+      hide: () => order.push('hide'),
+    });
     m.subject.value = 'Une idée';
     m.message.value = 'Un mode <b>sépia</b>\nmerci';
     m.sendFeedback();
     expect(order).toEqual(['hide', 'composer']);
     expect(open).toHaveBeenCalledWith({
-      to: ['contact@velorim.example'], cc, subject: 'Une idée', body: 'Un mode <b>sépia</b>\nmerci', isHtml: true,
+      to: ['contact@velorim.example'],
+      cc,
+      subject: 'Une idée',
+      body: 'Un mode <b>sépia</b>\nmerci',
+      isHtml: true,
     });
     // The fields keep what was sent.
     expect(m.subject.value).toBe('Une idée');

@@ -32,7 +32,8 @@ export interface SmsDeps {
 export function SmsCtrl({ sms, number, popups, color }: SmsDeps) {
   const message = signal('');
   const lines = computed(() => smsLines(message.value));
-  const tell = (template: string) => popups.show({ title: 'SMS', template, buttons: [{ text: 'OK', type: `button-${color}` }] });
+  const tell = (template: string) =>
+    popups.show({ title: 'SMS', template, buttons: [{ text: 'OK', type: `button-${color}` }] });
   return {
     message,
     lines,

@@ -84,7 +84,12 @@ describe('account modals', () => {
     expect(open()).toEqual([]);
     expect(overlay.text()).toBe('Inscription en cours...');
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
-    expect(AuthService.doRegister).toHaveBeenCalledWith({ userName: 'lecteur', email: 'l@x.fr', password: 'pw', description: '' });
+    expect(AuthService.doRegister).toHaveBeenCalledWith({
+      userName: 'lecteur',
+      email: 'l@x.fr',
+      password: 'pw',
+      description: '',
+    });
     run(() => vi.advanceTimersByTime(200));
     run(() => account.addRegister());
     expect(top()?.querySelector('[role="alert"]')?.textContent).toBe('Cet identifiant est déjà pris.');

@@ -1,8 +1,18 @@
 import type { Settings } from '../config/settings';
 import type { Go, GoOptions, RouteParams, ScreenState } from '../config/states';
 import type {
-  AdService, AppLifecycle, Clock, EmailComposer, InAppBrowser, KeyValueStorage, Log, PushService, Random,
-  RatingPrompt, ShareSheet, Sms,
+  AdService,
+  AppLifecycle,
+  Clock,
+  EmailComposer,
+  InAppBrowser,
+  KeyValueStorage,
+  Log,
+  PushService,
+  Random,
+  RatingPrompt,
+  ShareSheet,
+  Sms,
 } from '../platform/device/ports';
 import type { BuiltScreen } from '../platform/kit/navigator';
 import type { ActionSheets, HeldScreen, ModalHandle, Overlay, Popups, Toasts } from '../platform/kit/ports';

@@ -23,7 +23,10 @@ describe('lazyScreen', () => {
   });
 
   it('asks again after a failed fetch', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(() => ({ Page: () => null }));
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(() => ({ Page: () => null }));
     const screen = lazyScreen(load);
     screen(ctx, {}, info);
     await vi.waitFor(() => expect(ctx.log.error).toHaveBeenCalled());

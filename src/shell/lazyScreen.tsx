@@ -47,7 +47,10 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   return (props: P) => {
     if (!asked) {
       asked = true;
-      void load().then((component) => (loaded.value = component), () => (asked = false));
+      void load().then(
+        (component) => (loaded.value = component),
+        () => (asked = false),
+      );
     }
     const Loaded = loaded.value;
     return Loaded ? <Loaded {...props} /> : <div class="screen jour" aria-busy="true" />;

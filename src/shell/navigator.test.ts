@@ -9,11 +9,19 @@ function fakeLocation(initial = '') {
   const listeners = new Set<() => void>();
   const port: LocationPort = {
     read: () => hash,
-    write: vi.fn((next: string) => { hash = next; }),
-    onChange(fn) { listeners.add(fn); return () => listeners.delete(fn); },
+    write: vi.fn((next: string) => {
+      hash = next;
+    }),
+    onChange(fn) {
+      listeners.add(fn);
+      return () => listeners.delete(fn);
+    },
   };
   // What the user typing an address (or a plain link) does.
-  const type = (next: string) => { hash = next; listeners.forEach((fn) => fn()); };
+  const type = (next: string) => {
+    hash = next;
+    listeners.forEach((fn) => fn());
+  };
   return { port, type, read: () => hash };
 }
 
@@ -84,18 +92,21 @@ describe('navigator', () => {
     expect(nav.current.value).toBe(home);
   });
 
-  it.each(['app.random', 'app.profil', 'app.user'] as const)('rebuilds %s on every entry and drops it on leaving', (state) => {
-    const { nav, buildScreen, disposed } = setUp();
-    nav.go(state, { userId: 7 });
-    const first = nav.current.value;
-    nav.go('app.posts');
-    expect(disposed).toEqual([state]);
-    expect(nav.screens.value.map((s) => s.state)).toEqual(['app.posts']);
-    nav.back();
-    nav.go(state, { userId: 7 });
-    expect(buildScreen.mock.calls.filter((c) => c[0] === state)).toHaveLength(3);
-    expect(nav.current.value).not.toBe(first);
-  });
+  it.each(['app.random', 'app.profil', 'app.user'] as const)(
+    'rebuilds %s on every entry and drops it on leaving',
+    (state) => {
+      const { nav, buildScreen, disposed } = setUp();
+      nav.go(state, { userId: 7 });
+      const first = nav.current.value;
+      nav.go('app.posts');
+      expect(disposed).toEqual([state]);
+      expect(nav.screens.value.map((s) => s.state)).toEqual(['app.posts']);
+      nav.back();
+      nav.go(state, { userId: 7 });
+      expect(buildScreen.mock.calls.filter((c) => c[0] === state)).toHaveLength(3);
+      expect(nav.current.value).not.toBe(first);
+    },
+  );
 
   it('draws the random screen again in place, without growing history', () => {
     const { nav } = setUp();

@@ -20,7 +20,12 @@ describe('route table', () => {
 
   it('gives the night display to the screens with the night-mode button only', () => {
     expect(ROUTES.filter((r) => !r.night).map((r) => r.state)).toEqual([
-      'app.login', 'app.search', 'app.settings', 'app.citation', 'app.about', 'app.prive',
+      'app.login',
+      'app.search',
+      'app.settings',
+      'app.citation',
+      'app.about',
+      'app.prive',
     ]);
   });
 });
@@ -45,8 +50,20 @@ describe('resolve', () => {
   });
 
   it.each([
-    '', '#', '#/', '#/app', '#/app/home', '#/app/forgot_password', '#/posts', '#/app/userans/3',
-    '#/app/userdoss/3', '#/app/usermiss/3', '#/app/userquests/3', '#/app/search/a/b', '#/app/posts/', '#/APP/posts',
+    '',
+    '#',
+    '#/',
+    '#/app',
+    '#/app/home',
+    '#/app/forgot_password',
+    '#/posts',
+    '#/app/userans/3',
+    '#/app/userdoss/3',
+    '#/app/usermiss/3',
+    '#/app/userquests/3',
+    '#/app/search/a/b',
+    '#/app/posts/',
+    '#/APP/posts',
   ])('%j lands on the home feed', (address) => {
     expect(resolve(address)).toEqual({ state: 'app.posts', params: {} });
   });
@@ -58,7 +75,12 @@ describe('resolve', () => {
   });
 
   it('refuses a table whose fallback no state claims', () => {
-    expect(() => createRouter(ROUTES.filter((r) => r.state !== 'app.posts'), FALLBACK_ADDRESS)).toThrow(/fallback/);
+    expect(() =>
+      createRouter(
+        ROUTES.filter((r) => r.state !== 'app.posts'),
+        FALLBACK_ADDRESS,
+      ),
+    ).toThrow(/fallback/);
   });
 });
 

@@ -41,8 +41,13 @@ const bookmarkScreen = lazyScreen(() => import('./screens/bookmark').then((m) =>
 const ranked = (name: keyof typeof import('./screens/ranked').rankedScreens) =>
   lazyScreen(() => import('./screens/ranked').then((m) => m.rankedScreens[name]));
 const rankedScreens = {
-  mostlike: ranked('mostlike'), lesslike: ranked('lesslike'), mostcom: ranked('mostcom'), lesscom: ranked('lesscom'),
-  mostview: ranked('mostview'), lessview: ranked('lessview'), shuffle: ranked('shuffle'),
+  mostlike: ranked('mostlike'),
+  lesslike: ranked('lesslike'),
+  mostcom: ranked('mostcom'),
+  lesscom: ranked('lesscom'),
+  mostview: ranked('mostview'),
+  lessview: ranked('lessview'),
+  shuffle: ranked('shuffle'),
 };
 // A fact by id: a state nothing enters, kept for what may link to it.
 const citationScreen = lazyScreen(() => import('./screens/citation').then((m) => m.citationScreen));

@@ -6,8 +6,14 @@ import { notificationOpened, startUp, type StartUpDeps } from './startup';
 function fakeRegistry() {
   const handlers: { priority: number; handler: () => void }[] = [];
   const registry: BackButtonRegistry = {
-    register(priority, handler) { handlers.push({ priority, handler }); return () => undefined; },
-    press() { handlers.forEach((h) => h.handler()); return handlers.length > 0; },
+    register(priority, handler) {
+      handlers.push({ priority, handler });
+      return () => undefined;
+    },
+    press() {
+      handlers.forEach((h) => h.handler());
+      return handlers.length > 0;
+    },
   };
   return { registry, handlers };
 }
@@ -23,8 +29,13 @@ function setUp(over: Partial<StartUpDeps> = {}) {
     lifecycle: { exit: vi.fn(), reload: vi.fn() },
     toasts: { show: vi.fn() },
     nav: {
-      go: vi.fn((..._args: unknown[]) => { previous += 1; }),
-      back: vi.fn(() => { previous -= 1; return true; }),
+      go: vi.fn((..._args: unknown[]) => {
+        previous += 1;
+      }),
+      back: vi.fn(() => {
+        previous -= 1;
+        return true;
+      }),
       hasPrevious: () => previous > 0,
     },
     share: { share: vi.fn() },
@@ -38,7 +49,11 @@ function setUp(over: Partial<StartUpDeps> = {}) {
 describe('start-up', () => {
   it('starts push with its identifiers, registers back at 101, sets keyboard and status bar', () => {
     const { deps, handlers } = setUp();
-    expect(deps.push.start).toHaveBeenCalledWith('app-id', { googleProjectNumber: '123456789012' }, expect.any(Function));
+    expect(deps.push.start).toHaveBeenCalledWith(
+      'app-id',
+      { googleProjectNumber: '123456789012' },
+      expect.any(Function),
+    );
     expect(handlers.map((h) => h.priority)).toEqual([101]);
     expect(deps.keyboard.hideAccessoryBar).toHaveBeenCalledWith(true);
     expect(deps.keyboard.disableScroll).toHaveBeenCalledWith(true);
@@ -46,8 +61,14 @@ describe('start-up', () => {
   });
 
   it('skips only the services that are absent', () => {
-    const absent = { present: false, start: vi.fn(), setSubscription: vi.fn(), hideAccessoryBar: vi.fn(),
-      disableScroll: vi.fn(), styleDefault: vi.fn() };
+    const absent = {
+      present: false,
+      start: vi.fn(),
+      setSubscription: vi.fn(),
+      hideAccessoryBar: vi.fn(),
+      disableScroll: vi.fn(),
+      styleDefault: vi.fn(),
+    };
     const { handlers } = setUp({ push: absent, keyboard: absent, statusBar: absent });
     expect(handlers).toHaveLength(1);
     expect(absent.start).not.toHaveBeenCalled();
@@ -116,8 +137,12 @@ describe('notification opened', () => {
     ['a post id that is no number', { additionalData: { postid: 'abc' } }, [], []],
     ['id1 alone', { additionalData: { actionSelected: 'id1' } }, [['app.about']], []],
     ['id1 over a post id', { additionalData: { postid: 3, actionSelected: 'id1' } }, [['app.about']], []],
-    ['id2 with a link', { additionalData: { postid: 3, actionSelected: 'id2', sharelink: share.link } },
-      [['app.post', { postId: 3 }]], [[share]]],
+    [
+      'id2 with a link',
+      { additionalData: { postid: 3, actionSelected: 'id2', sharelink: share.link } },
+      [['app.post', { postId: 3 }]],
+      [[share]],
+    ],
     ['id2 without a link', { additionalData: { postid: 3, actionSelected: 'id2' } }, [['app.post', { postId: 3 }]], []],
     ['id2 without a post id', { additionalData: { actionSelected: 'id2', sharelink: share.link } }, [], []],
   ])('%s', (_, payload, goes, shares) => {

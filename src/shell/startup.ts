@@ -1,5 +1,11 @@
 import type {
-  AppLifecycle, Clock, Keyboard, NotificationPayload, PushService, ShareSheet, StatusBar,
+  AppLifecycle,
+  Clock,
+  Keyboard,
+  NotificationPayload,
+  PushService,
+  ShareSheet,
+  StatusBar,
 } from '../platform/device/ports';
 import { BACK_PRIORITY, type BackButtonRegistry, type Toasts } from '../platform/kit/ports';
 import type { Settings } from '../config/settings';
@@ -52,7 +58,8 @@ export function startUp(deps: StartUpDeps): void {
 
   if (push.present) {
     push.start(settings.ONESIGNAL_APP_ID, { googleProjectNumber: settings.GOOGLE_PROJECT_NUMBER }, (payload) =>
-      notificationOpened(deps, payload));
+      notificationOpened(deps, payload),
+    );
   }
 
   let exiting = false;

@@ -26,7 +26,11 @@ function expectNoSecret(line: string, secrets: string[]) {
 
 describe('DataLoader.get', () => {
   it('sends one plain GET and hands the parsed records over', async () => {
-    const { http, loader, log } = setup({ status: 200, contentType: 'application/json', body: '[{"id":3,"title":{"rendered":"T"}}]' });
+    const { http, loader, log } = setup({
+      status: 200,
+      contentType: 'application/json',
+      body: '[{"id":3,"title":{"rendered":"T"}}]',
+    });
     const outcome = await loader.get(ep.posts(2), parsePosts);
     expect(outcome).toMatchObject({ ok: true, value: [{ id: 3, title: 'T' }] });
     expect(http.send).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ method: 'GET', url: ep.posts(2) }));
@@ -54,7 +58,7 @@ describe('DataLoader.get', () => {
     expectNoSecret(line, [...routeValues, ...accessValues, 'n0nce42', 'c00kie42']);
   });
 
-  it('masks the site\'s route values even where they look like plain words or ids', async () => {
+  it("masks the site's route values even where they look like plain words or ids", async () => {
     // Route values are the site's own secrets; a publisher may well pick "posts" or digits.
     const plainRoutes = { ...routes, route_most_liked: 'posts', route_least_liked: '2024' };
     const plain = createEndpoints(makeRoots('https://site.example/'), plainRoutes, access);

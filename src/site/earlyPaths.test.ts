@@ -4,10 +4,12 @@ import { earlyPaths } from '../../scripts/earlyRequests';
 import { settings } from '../config/settings';
 import { createEndpoints, makeRoots } from './endpoints';
 
-describe('the start page\'s early requests', () => {
-  it('ask exactly the addresses of the home feed\'s first two requests', () => {
+describe("the start page's early requests", () => {
+  it("ask exactly the addresses of the home feed's first two requests", () => {
     const endpoints = createEndpoints(makeRoots('https://site.example/'), settings.routes, settings.access);
-    const expected = [endpoints.home(), endpoints.posts(null)].map((address) => address.replace('https://site.example/', ''));
+    const expected = [endpoints.home(), endpoints.posts(null)].map((address) =>
+      address.replace('https://site.example/', ''),
+    );
     expect(earlyPaths(raw)).toEqual(expected);
   });
 

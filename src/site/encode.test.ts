@@ -21,9 +21,15 @@ describe('encodeValue', () => {
 
 describe('encodeQuery', () => {
   it('keeps the order and keeps a search with a slash in one value', () => {
-    const query = encodeQuery([['page', 2], ['search', 'Élève & maître / #1']]);
+    const query = encodeQuery([
+      ['page', 2],
+      ['search', 'Élève & maître / #1'],
+    ]);
     expect(query).toBe('page=2&search=%C3%89l%C3%A8ve%20%26%20ma%C3%AEtre%20%2F%20%231');
-    expect([...new URLSearchParams(query)]).toEqual([['page', '2'], ['search', 'Élève & maître / #1']]);
+    expect([...new URLSearchParams(query)]).toEqual([
+      ['page', '2'],
+      ['search', 'Élève & maître / #1'],
+    ]);
   });
 });
 

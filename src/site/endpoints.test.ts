@@ -49,10 +49,16 @@ describe('list addresses and their page policies', () => {
     expect(address).toBe(expected);
   });
 
-  it.each(['vie & mort #2 / fin', "l'été & co/2", '100 % sûr ? oui', ''])('keeps the search %j in one value, on every page', (text) => {
-    expect(queryOf(ep.search(text, null))).toEqual([['search', text]]);
-    expect(queryOf(ep.search(text, 3))).toEqual([['search', text], ['page', '3']]);
-  });
+  it.each(['vie & mort #2 / fin', "l'été & co/2", '100 % sûr ? oui', ''])(
+    'keeps the search %j in one value, on every page',
+    (text) => {
+      expect(queryOf(ep.search(text, null))).toEqual([['search', text]]);
+      expect(queryOf(ep.search(text, 3))).toEqual([
+        ['search', text],
+        ['page', '3'],
+      ]);
+    },
+  );
 
   it.each([
     ['post', () => ep.post(1.5)],
@@ -66,7 +72,12 @@ describe('list addresses and their page policies', () => {
 
 describe('comment creation', () => {
   const fields = (extra: Partial<CommentFields> = {}): CommentFields => ({
-    author_email: 'a@b.fr', user: 'lecteur', author_name: 'Lecteur', content: 'Eleve & co', post: 3, ...extra,
+    author_email: 'a@b.fr',
+    user: 'lecteur',
+    author_name: 'Lecteur',
+    content: 'Eleve & co',
+    post: 3,
+    ...extra,
   });
   const keys = (address: string) => queryOf(address).map(([key]) => key);
 
@@ -84,7 +95,11 @@ describe('comment creation', () => {
     const address = ep.createComment('signal', fields({ content: 'SIGNALEMENT Hors sujet', parent: 7 }));
     expect(address.startsWith(`${WP}comments?`)).toBe(true);
     expect(Object.fromEntries(queryOf(address))).toMatchObject({
-      comment_approved: '1', content: 'SIGNALEMENT Hors sujet', parent: '7', post: '3', callback: 'json',
+      comment_approved: '1',
+      content: 'SIGNALEMENT Hors sujet',
+      parent: '7',
+      post: '3',
+      callback: 'json',
     });
   });
 
@@ -97,19 +112,31 @@ describe('account and profile addresses', () => {
   it('sends a password with "&", "=", "+" and accents unchanged in its own key', () => {
     const address = ep.generateAuthCookie('jé a', 'p&w=d+é', 'n0nce');
     expect(address.startsWith(`${API}user/generate_auth_cookie/?`)).toBe(true);
-    expect(queryOf(address)).toEqual([['username', 'jé a'], ['password', 'p&w=d+é'], ['nonce', 'n0nce']]);
+    expect(queryOf(address)).toEqual([
+      ['username', 'jé a'],
+      ['password', 'p&w=d+é'],
+      ['nonce', 'n0nce'],
+    ]);
   });
 
   it('registers with display_name equal to the user name and an empty bio', () => {
     const address = ep.register({ username: 'lou', email: 'l@x.fr', description: '', password: 'pw', nonce: 'n' });
     expect(queryOf(address)).toEqual([
-      ['username', 'lou'], ['email', 'l@x.fr'], ['description', ''], ['display_name', 'lou'],
-      ['user_pass', 'pw'], ['nonce', 'n'], ['callback', 'JSON_CALLBACK'],
+      ['username', 'lou'],
+      ['email', 'l@x.fr'],
+      ['description', ''],
+      ['display_name', 'lou'],
+      ['user_pass', 'pw'],
+      ['nonce', 'n'],
+      ['callback', 'JSON_CALLBACK'],
     ]);
   });
 
   it.each([
-    [ep.nonce('user', 'generate_auth_cookie'), `${API}get_nonce/?controller=user&method=generate_auth_cookie&callback=JSON_CALLBACK`],
+    [
+      ep.nonce('user', 'generate_auth_cookie'),
+      `${API}get_nonce/?controller=user&method=generate_auth_cookie&callback=JSON_CALLBACK`,
+    ],
     [ep.registerNonce(), `${API}get_nonce/?controller=user&method=register`],
     [ep.profileNonce('u|1 x'), `${API}get_nonce/?controller=posts&method=create_post&cookie=u%7C1%20x`],
     [ep.retrievePassword('a@b.fr'), `${API}user/retrieve_password/?user_login=a%40b.fr&callback=JSON_CALLBACK`],
@@ -122,15 +149,32 @@ describe('account and profile addresses', () => {
     const address = ep.ownProfile(42, 'c&k=1');
     expect(address.startsWith(`${BASE}${routes.route_own_profile}?`)).toBe(true);
     expect(queryOf(address)).toEqual([
-      ['user', access.profile_user_value], ['non', ''], ['h', access.route_h_value], ['dev', access.app_device_value],
-      ['aut', '42'], ['id', access.own_profile_id_value], ['status', 'public'], ['cookie', 'c&k=1'],
+      ['user', access.profile_user_value],
+      ['non', ''],
+      ['h', access.route_h_value],
+      ['dev', access.app_device_value],
+      ['aut', '42'],
+      ['id', access.own_profile_id_value],
+      ['status', 'public'],
+      ['cookie', 'c&k=1'],
     ]);
   });
 
   it('sends a bio with "&", "=", line breaks and accents whole in bi', () => {
     const bio = 'a&b=c\nété';
     const query = queryOf(ep.profileUpdate({ f: 'Lou', l: 'Lyon', a: 42, b: bio }, 42, undefined, 'c+1'));
-    expect(query.map(([key]) => key)).toEqual(['user', 'cont', 'ttl', 'li', 'ag', 'bi', 'aut', 'non', 'status', 'cookie']);
+    expect(query.map(([key]) => key)).toEqual([
+      'user',
+      'cont',
+      'ttl',
+      'li',
+      'ag',
+      'bi',
+      'aut',
+      'non',
+      'status',
+      'cookie',
+    ]);
     expect(Object.fromEntries(query)).toMatchObject({ bi: bio, ag: '42', non: '', status: 'pending', cookie: 'c+1' });
   });
 

@@ -79,14 +79,12 @@ export function createEndpoints(roots: Roots, routes: RouteSettings, access: Acc
     post: (id: number) => `${wp}posts/${idSegment(id)}`,
     categoryPosts: (categoryId: number, page: WordPressPage) =>
       withPage(`${wp}posts/?categories=${idSegment(categoryId)}`, page, '&'),
-    search: (request: string, page: WordPressPage) =>
-      withPage(`${wp}posts/?search=${encodeValue(request)}`, page, '&'),
+    search: (request: string, page: WordPressPage) => withPage(`${wp}posts/?search=${encodeValue(request)}`, page, '&'),
     categories: () => `${wp}categories?per_page=100`,
     /** The side menu's own list of categories. */
     questCategories: () => `${wp}categories?per_page=99`,
     page: (id: number) => `${wp}pages/${idSegment(id)}`,
-    comments: (postId: number) =>
-      `${wp}comments?post=${idSegment(postId)}&per_page=100&orderby=date_gmt&order=asc`,
+    comments: (postId: number) => `${wp}comments?post=${idSegment(postId)}&per_page=100&orderby=date_gmt&order=asc`,
     createComment(form: CommentForm, fields: CommentFields): string {
       const pairs: QueryPair[] = [
         ['author_email', fields.author_email],
@@ -157,12 +155,21 @@ export function createEndpoints(roots: Roots, routes: RouteSettings, access: Acc
     // The account plug-in; `JSON_CALLBACK` goes out as literal text except in
     // the script-style calls, which swap it for their own name.
     nonce: (controller: string, method: string) =>
-      `${account}get_nonce/?${encodeQuery([['controller', controller], ['method', method], ['callback', 'JSON_CALLBACK']])}`,
+      `${account}get_nonce/?${encodeQuery([
+        ['controller', controller],
+        ['method', method],
+        ['callback', 'JSON_CALLBACK'],
+      ])}`,
     registerNonce: () => `${account}get_nonce/?controller=user&method=register`,
     // The update's nonce is asked with the member's cookie, so the site can bind it to that member.
-    profileNonce: (cookie: string) => `${account}get_nonce/?controller=posts&method=create_post&${encodeQuery([['cookie', cookie]])}`,
+    profileNonce: (cookie: string) =>
+      `${account}get_nonce/?controller=posts&method=create_post&${encodeQuery([['cookie', cookie]])}`,
     generateAuthCookie: (username: string, password: string, nonce: string) =>
-      `${account}user/generate_auth_cookie/?${encodeQuery([['username', username], ['password', password], ['nonce', nonce]])}`,
+      `${account}user/generate_auth_cookie/?${encodeQuery([
+        ['username', username],
+        ['password', password],
+        ['nonce', nonce],
+      ])}`,
     register: (r: Registration) =>
       `${account}user/register/?${encodeQuery([
         ['username', r.username],
@@ -174,9 +181,15 @@ export function createEndpoints(roots: Roots, routes: RouteSettings, access: Acc
         ['callback', 'JSON_CALLBACK'],
       ])}`,
     retrievePassword: (login: string) =>
-      `${account}user/retrieve_password/?${encodeQuery([['user_login', login], ['callback', 'JSON_CALLBACK']])}`,
+      `${account}user/retrieve_password/?${encodeQuery([
+        ['user_login', login],
+        ['callback', 'JSON_CALLBACK'],
+      ])}`,
     validateAuthCookie: (cookie: string) =>
-      `${account}user/validate_auth_cookie/?${encodeQuery([['cookie', cookie], ['callback', 'JSON_CALLBACK']])}`,
+      `${account}user/validate_auth_cookie/?${encodeQuery([
+        ['cookie', cookie],
+        ['callback', 'JSON_CALLBACK'],
+      ])}`,
   };
 }
 

@@ -51,11 +51,27 @@ describe('html_filters', () => {
     ['onerror', '<img src="x" onerror="window.hit = 1">', '[onerror]'],
     ['inline handlers', '<p onclick="window.hit = 1">a</p>', '[onclick]'],
     ['forged tap marks', '<p data-open="0">a</p><a href="https://ok.example">b</a>', 'p[data-open]'],
-    ['a form and its controls', '<form action="https://evil.example/"><input name="q"><button>Envoyer</button><select><option>a</option></select><textarea></textarea></form>', 'form, input, button, select, textarea'],
-    ['a button that submits elsewhere', '<button formaction="https://evil.example/">x</button>', 'button, [formaction]'],
-    ['an image map', '<img src="https://site.example/p.png" usemap="#m"><map name="m"><area href="https://evil.example/" shape="rect" coords="0,0,9,9"></map>', 'map, area'],
+    [
+      'a form and its controls',
+      '<form action="https://evil.example/"><input name="q"><button>Envoyer</button><select><option>a</option></select><textarea></textarea></form>',
+      'form, input, button, select, textarea',
+    ],
+    [
+      'a button that submits elsewhere',
+      '<button formaction="https://evil.example/">x</button>',
+      'button, [formaction]',
+    ],
+    [
+      'an image map',
+      '<img src="https://site.example/p.png" usemap="#m"><map name="m"><area href="https://evil.example/" shape="rect" coords="0,0,9,9"></map>',
+      'map, area',
+    ],
     ['a style element', '<p>a</p><style>body { display: none }</style>', 'style'],
-    ['frames and embedded objects', '<iframe src="https://evil.example/"></iframe><object data="x"></object><embed src="x">', 'iframe, object, embed'],
+    [
+      'frames and embedded objects',
+      '<iframe src="https://evil.example/"></iframe><object data="x"></object><embed src="x">',
+      'iframe, object, embed',
+    ],
     ['a refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/"><p>a</p>', 'meta'],
   ])('removes %s', (_, html, selector) => {
     const { host } = filter(html);
@@ -63,15 +79,20 @@ describe('html_filters', () => {
   });
 
   it('takes every link-like address off the markup, an SVG link too, and keeps its tap through the one rule', () => {
-    const svg = '<svg><a xlink:href="https://site.example/s"><text>s</text></a><a href="javascript:alert(1)"><text>j</text></a></svg>';
+    const svg =
+      '<svg><a xlink:href="https://site.example/s"><text>s</text></a><a href="javascript:alert(1)"><text>j</text></a></svg>';
     const { host, targets } = filter(`${svg}<math><mi href="https://evil.example/">x</mi></math>`);
     expect(host.querySelector('[href]')).toBeNull();
-    expect([...host.querySelectorAll('*')].some((e) => e.hasAttributeNS('http://www.w3.org/1999/xlink', 'href'))).toBe(false);
+    expect([...host.querySelectorAll('*')].some((e) => e.hasAttributeNS('http://www.w3.org/1999/xlink', 'href'))).toBe(
+      false,
+    );
     expect(targets).toEqual(['https://site.example/s']);
   });
 
-  it('keeps a box in the text\'s flow: no fixed or placed boxes, other styles stay', () => {
-    const { host } = filter('<div style="position: fixed; inset: 0; z-index: 99; color: red">x</div><p style="top: 0; left: 0; transform: scale(9)">y</p>');
+  it("keeps a box in the text's flow: no fixed or placed boxes, other styles stay", () => {
+    const { host } = filter(
+      '<div style="position: fixed; inset: 0; z-index: 99; color: red">x</div><p style="top: 0; left: 0; transform: scale(9)">y</p>',
+    );
     expect(host.querySelector(':scope > div > div')?.getAttribute('style')).toBe('color: red;');
     expect(host.querySelector('p')?.hasAttribute('style')).toBe(false);
   });

@@ -2,9 +2,26 @@ import type { RouteSettings } from '../config/settings';
 
 // Path words that say where a request went without giving anything away.
 const PLAIN = new Set([
-  'wp-json', 'wp', 'v2', 'base', 'api', 'posts', 'categories', 'comments', 'pages',
-  'random', 'likes', 'comlikes', 'comunlikes', 'views', 'get_nonce', 'user',
-  'generate_auth_cookie', 'register', 'retrieve_password', 'validate_auth_cookie',
+  'wp-json',
+  'wp',
+  'v2',
+  'base',
+  'api',
+  'posts',
+  'categories',
+  'comments',
+  'pages',
+  'random',
+  'likes',
+  'comlikes',
+  'comunlikes',
+  'views',
+  'get_nonce',
+  'user',
+  'generate_auth_cookie',
+  'register',
+  'retrieve_password',
+  'validate_auth_cookie',
 ]);
 const ID_LIKE = /^\d+(?:-\d+)?$/;
 

@@ -3,8 +3,12 @@ import type { Http, HttpReply, HttpRequest } from '../platform/device/ports';
 import { createRequests, judgeReply, REQUEST_TIMEOUT_MS } from './request';
 import { unwrapScriptReply } from './scriptStyle';
 
-const reply = (status: number, body: string, contentType = 'text/html; charset=UTF-8', headers?: Record<string, string>): HttpReply =>
-  ({ status, body, contentType, ...(headers ? { headers } : {}) });
+const reply = (
+  status: number,
+  body: string,
+  contentType = 'text/html; charset=UTF-8',
+  headers?: Record<string, string>,
+): HttpReply => ({ status, body, contentType, ...(headers ? { headers } : {}) });
 const asIs = (json: unknown) => json;
 const clock = { setTimeout: (fn: () => void, ms: number) => void setTimeout(fn, ms), now: () => Date.now() };
 
@@ -40,8 +44,12 @@ describe('judgeReply', () => {
     expect(judgeReply(input)).toMatchObject({ ok: false, status });
   });
 
-  it('keeps the site\'s error code of a refusal', () => {
-    const duplicate = reply(409, '{"code":"comment_duplicate","message":"Duplicate comment detected"}', 'application/json');
+  it("keeps the site's error code of a refusal", () => {
+    const duplicate = reply(
+      409,
+      '{"code":"comment_duplicate","message":"Duplicate comment detected"}',
+      'application/json',
+    );
     expect(judgeReply(duplicate)).toEqual({ ok: false, status: 409, reason: 'status 409', code: 'comment_duplicate' });
     expect(judgeReply(reply(502, '<html>Bad gateway</html>'))).not.toHaveProperty('code');
   });
@@ -53,27 +61,48 @@ describe('request', () => {
 
   it('sends the method and address as given and parses the judged value', async () => {
     const { http, requests, log } = setup(() => reply(201, '{"status":"approved"}', 'application/json'));
-    const outcome = await requests.request('POST', 'https://site.example/wp-json/wp/v2/comments?a=1', (v) => (v as { status: string }).status);
+    const outcome = await requests.request(
+      'POST',
+      'https://site.example/wp-json/wp/v2/comments?a=1',
+      (v) => (v as { status: string }).status,
+    );
     expect(outcome).toEqual({ ok: true, value: 'approved' });
-    expect(vi.mocked(http.send).mock.calls[0]?.[0]).toMatchObject({ method: 'POST', url: 'https://site.example/wp-json/wp/v2/comments?a=1' });
+    expect(vi.mocked(http.send).mock.calls[0]?.[0]).toMatchObject({
+      method: 'POST',
+      url: 'https://site.example/wp-json/wp/v2/comments?a=1',
+    });
     expect(log.error).not.toHaveBeenCalled();
   });
 
   it('reads the number of pages a list has, when the site says', async () => {
     const { requests } = setup(() => reply(200, '[]', 'application/json', { 'x-wp-totalpages': '3' }));
-    expect(await requests.request('GET', 'https://site.example/posts', asIs)).toEqual({ ok: true, value: [], totalPages: 3 });
+    expect(await requests.request('GET', 'https://site.example/posts', asIs)).toEqual({
+      ok: true,
+      value: [],
+      totalPages: 3,
+    });
     const silent = setup(() => reply(200, '[]', 'application/json', { 'x-wp-totalpages': 'many' }));
     expect(await silent.requests.request('GET', 'https://site.example/posts', asIs)).toEqual({ ok: true, value: [] });
   });
 
   it.each([
     ['a reply of the wrong shape', () => reply(200, '{"code":"oops"}', 'application/json'), () => null],
-    ['a parser that throws', () => reply(200, '[]', 'application/json'), () => { throw new Error('bad'); }],
+    [
+      'a parser that throws',
+      () => reply(200, '[]', 'application/json'),
+      () => {
+        throw new Error('bad');
+      },
+    ],
     ['a port that rejects', () => Promise.reject(new Error('offline')), asIs],
   ])('fails on %s, logs it, and never rejects', async (_name, answer, parse) => {
     const { requests, log } = setup(answer);
-    await expect(requests.request('GET', 'https://site.example/wp-json/wp/v2/posts', parse)).resolves.toMatchObject({ ok: false });
-    expect(log.error).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/^GET https:\/\/site\.example\/wp-json\/wp\/v2\/posts failed/));
+    await expect(requests.request('GET', 'https://site.example/wp-json/wp/v2/posts', parse)).resolves.toMatchObject({
+      ok: false,
+    });
+    expect(log.error).toHaveBeenCalledExactlyOnceWith(
+      expect.stringMatching(/^GET https:\/\/site\.example\/wp-json\/wp\/v2\/posts failed/),
+    );
   });
 
   it(`gives up on a site that does not answer within ${REQUEST_TIMEOUT_MS} ms, and aborts the exchange`, async () => {
@@ -93,7 +122,9 @@ describe('request', () => {
   });
 
   it('a reply just in time is kept', async () => {
-    const { requests } = setup(() => new Promise((resolve) => setTimeout(() => resolve(reply(200, '7')), REQUEST_TIMEOUT_MS - 1)));
+    const { requests } = setup(
+      () => new Promise((resolve) => setTimeout(() => resolve(reply(200, '7')), REQUEST_TIMEOUT_MS - 1)),
+    );
     const outcome = requests.request('GET', 'https://site.example/views/1', asIs);
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
     expect(await outcome).toEqual({ ok: true, value: 7 });
@@ -110,7 +141,9 @@ describe('script-style calls', () => {
     const { http, requests } = wrapped((url) => `${nameIn(url)}({"valid":true});`);
     expect(await requests.script(ADDRESS, asIs)).toEqual({ ok: true, value: { valid: true } });
     await requests.script(ADDRESS, asIs);
-    expect(sentUrl(http)).toMatch(/^https:\/\/site\.example\/api\/user\/validate_auth_cookie\/\?cookie=c%7C1&callback=velorim_cb_\d+$/);
+    expect(sentUrl(http)).toMatch(
+      /^https:\/\/site\.example\/api\/user\/validate_auth_cookie\/\?cookie=c%7C1&callback=velorim_cb_\d+$/,
+    );
     expect(nameIn(sentUrl(http, 1))).not.toBe(nameIn(sentUrl(http)));
   });
 

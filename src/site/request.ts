@@ -49,7 +49,8 @@ function errorCode(body: string): string | undefined {
 
 export function statusFailure(reply: HttpReply): Failure | null {
   if (reply.status === 0) return failure(0, 'no reply');
-  if (reply.status < 200 || reply.status > 299) return failure(reply.status, `status ${reply.status}`, errorCode(reply.body));
+  if (reply.status < 200 || reply.status > 299)
+    return failure(reply.status, `status ${reply.status}`, errorCode(reply.body));
   return null;
 }
 
@@ -111,7 +112,12 @@ export function createRequests({ http, log, clock, routes }: RequestsDeps): Requ
     return Promise.race([sent, timedOut]);
   }
 
-  async function run<T>(method: Method, url: string, judge: (reply: HttpReply) => Outcome<unknown>, parse: Parse<T>): Promise<Outcome<T>> {
+  async function run<T>(
+    method: Method,
+    url: string,
+    judge: (reply: HttpReply) => Outcome<unknown>,
+    parse: Parse<T>,
+  ): Promise<Outcome<T>> {
     const reply = await exchange(method, url);
     let outcome: Outcome<T>;
     try {
@@ -134,7 +140,12 @@ export function createRequests({ http, log, clock, routes }: RequestsDeps): Requ
       calls += 1;
       const { scriptAddress, judgeScriptReply } = await import('./scriptStyle');
       const name = `velorim_cb_${calls}`;
-      return run('GET', scriptAddress(address, name), (reply) => statusFailure(reply) ?? judgeScriptReply(reply, name), parse);
+      return run(
+        'GET',
+        scriptAddress(address, name),
+        (reply) => statusFailure(reply) ?? judgeScriptReply(reply, name),
+        parse,
+      );
     },
   };
 }

@@ -34,9 +34,12 @@ describe('web storage', () => {
 
   it.each([
     ['missing', () => null],
-    ['throwing', () => {
-      throw new DOMException('denied', 'SecurityError');
-    }],
+    [
+      'throwing',
+      () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    ],
   ])('never throws when localStorage is %s', (_, getter) => {
     const storage = createWebStorage(getter);
     expect(storage.get('a')).toBeNull();

@@ -10,7 +10,16 @@ import '../styles/accounts.css';
 type InputKind = 'text' | 'email' | 'password';
 
 /** One labelled field bound to a text of the form model. */
-export function Field({ label, note, value, type = 'text', autoComplete, required, multiline, name }: {
+export function Field({
+  label,
+  note,
+  value,
+  type = 'text',
+  autoComplete,
+  required,
+  multiline,
+  name,
+}: {
   label: string;
   note?: string;
   value: Signal<string>;
@@ -65,7 +74,15 @@ export function LinkButton({ onClick, children }: { onClick(): void; children: C
 }
 
 /** A screen of the account family: its header, and its content on a card. */
-export function AccountScreen({ app, night, title, heading, icon: Icon, children, class: cls }: {
+export function AccountScreen({
+  app,
+  night,
+  title,
+  heading,
+  icon: Icon,
+  children,
+  class: cls,
+}: {
   app: AppModel;
   /** Whether the screen shows the night-mode button and takes the night display. */
   night: boolean;

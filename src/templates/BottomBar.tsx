@@ -15,7 +15,13 @@ export interface ThemeTile {
  * The five tiles that list screens share. `first` replaces the home tile,
  * `third` the random tile (the random screens' shuffle tile).
  */
-export function BottomBar({ bar, categories, theme, first, third }: {
+export function BottomBar({
+  bar,
+  categories,
+  theme,
+  first,
+  third,
+}: {
   bar: BarSearchModel;
   categories: CategoriesModel;
   theme?: ThemeTile | null;
@@ -53,7 +59,11 @@ export function BottomBar({ bar, categories, theme, first, third }: {
         {first ??
           (theme ? (
             <button type="button" class="bar-tile theme-tile" aria-label="Thème du moment" onClick={theme.onOpen}>
-              {theme.image ? <img src={theme.image} alt="" width={28} height={28} /> : <Folder size={24} aria-hidden="true" />}
+              {theme.image ? (
+                <img src={theme.image} alt="" width={28} height={28} />
+              ) : (
+                <Folder size={24} aria-hidden="true" />
+              )}
             </button>
           ) : (
             <a class="bar-tile" href="#/app/home" aria-label="Accueil">

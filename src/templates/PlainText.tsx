@@ -10,9 +10,32 @@ const KEPT_TEXTS = 1000;
 // tags that uses only these is decoded here: parsing a document for each card
 // title costs a phone a frame's worth of time per page.
 const NAMED: Readonly<Record<string, string>> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', hellip: '…', rsquo: '’', lsquo: '‘',
-  rdquo: '”', ldquo: '“', laquo: '«', raquo: '»', ndash: '–', mdash: '—', bull: '•', prime: '′', Prime: '″',
-  times: '×', oelig: 'œ', OElig: 'Œ', eacute: 'é', egrave: 'è', agrave: 'à', ccedil: 'ç', ecirc: 'ê',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  hellip: '…',
+  rsquo: '’',
+  lsquo: '‘',
+  rdquo: '”',
+  ldquo: '“',
+  laquo: '«',
+  raquo: '»',
+  ndash: '–',
+  mdash: '—',
+  bull: '•',
+  prime: '′',
+  Prime: '″',
+  times: '×',
+  oelig: 'œ',
+  OElig: 'Œ',
+  eacute: 'é',
+  egrave: 'è',
+  agrave: 'à',
+  ccedil: 'ç',
+  ecirc: 'ê',
 };
 const ENTITY = /&(?:#(\d+)|#[xX]([0-9a-fA-F]+)|([A-Za-z]+));/g;
 
@@ -61,11 +84,23 @@ function parse(html: string): string {
  */
 export function excerptBeyond(title: string, excerpt: string): string {
   if (!excerpt) return '';
-  const words = (html: string) => plainText(html).replace(/[\s\u00a0]+/g, ' ').replace(/\s*\[(?:…|&hellip;|\.\.\.)\]\s*$/, '').trim();
+  const words = (html: string) =>
+    plainText(html)
+      .replace(/[\s\u00a0]+/g, ' ')
+      .replace(/\s*\[(?:…|&hellip;|\.\.\.)\]\s*$/, '')
+      .trim();
   return words(excerpt) === words(title) ? '' : excerpt;
 }
 
-export function PlainText({ html, class: className, tag = 'span' }: { html: string; class?: string; tag?: 'span' | 'div' | 'h2' | 'h3' | 'p' }) {
+export function PlainText({
+  html,
+  class: className,
+  tag = 'span',
+}: {
+  html: string;
+  class?: string;
+  tag?: 'span' | 'div' | 'h2' | 'h3' | 'p';
+}) {
   const Tag = tag;
   return <Tag class={className}>{plainText(html)}</Tag>;
 }

@@ -15,7 +15,8 @@ beforeEach(() => {
 function show(html: string) {
   const browser = { open: vi.fn() };
   act(() => render(<RichText filtered={html_filters(html, DOMPurify)} browser={browser} />, root));
-  const tap = (selector: string) => root.querySelector(selector)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  const tap = (selector: string) =>
+    root.querySelector(selector)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   return { browser, tap };
 }
 
@@ -48,7 +49,9 @@ describe('RichText', () => {
   it('a form in the body cannot take the app away', () => {
     const navigated = vi.fn();
     window.addEventListener('submit', navigated);
-    const { browser, tap } = show('<form action="https://evil.example/"><input name="q" value="x"><button>Go</button></form><p>a</p>');
+    const { browser, tap } = show(
+      '<form action="https://evil.example/"><input name="q" value="x"><button>Go</button></form><p>a</p>',
+    );
     tap('button');
     expect(root.querySelector('form, button, input')).toBeNull();
     expect(navigated).not.toHaveBeenCalled();

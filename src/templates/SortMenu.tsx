@@ -1,5 +1,16 @@
 import { useState } from 'preact/hooks';
-import { ArrowDownUp, CalendarDays, Eye, EyeOff, Heart, HeartOff, MessageSquare, MessageSquareOff, Shuffle, X } from 'lucide-preact';
+import {
+  ArrowDownUp,
+  CalendarDays,
+  Eye,
+  EyeOff,
+  Heart,
+  HeartOff,
+  MessageSquare,
+  MessageSquareOff,
+  Shuffle,
+  X,
+} from 'lucide-preact';
 import type { LucideIcon } from 'lucide-preact';
 import { ORDERS, type ListOrder, type OrderOps } from '../lists/OrderCtrl';
 
@@ -21,11 +32,23 @@ export function SortMenu({ current, order }: { current: ListOrder; order: OrderO
   return (
     <div class="sort-menu">
       {open ? (
-        <button type="button" class="header-button" aria-label="Fermer le tri" aria-expanded="true" onClick={() => setOpen(false)}>
+        <button
+          type="button"
+          class="header-button"
+          aria-label="Fermer le tri"
+          aria-expanded="true"
+          onClick={() => setOpen(false)}
+        >
           <X size={22} aria-hidden="true" />
         </button>
       ) : (
-        <button type="button" class="header-button" aria-label="Trier" aria-expanded="false" onClick={() => setOpen(true)}>
+        <button
+          type="button"
+          class="header-button"
+          aria-label="Trier"
+          aria-expanded="false"
+          onClick={() => setOpen(true)}
+        >
           <CurrentIcon size={22} aria-hidden="true" />
         </button>
       )}

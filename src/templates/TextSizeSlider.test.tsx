@@ -49,7 +49,10 @@ describe('textSizeSlider', () => {
     ]);
   });
 
-  it.each([['', '1'], ['2', '2']])('takes step %j as %s', (step, expected) => {
+  it.each([
+    ['', '1'],
+    ['2', '2'],
+  ])('takes step %j as %s', (step, expected) => {
     expect(open(undefined, step).input.step).toBe(expected);
   });
 

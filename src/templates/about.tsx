@@ -7,7 +7,12 @@ import { RichText } from './RichText';
 import '../styles/browse.css';
 
 /** The about and the privacy pages alike: the site's page in a card, and the privacy link at the foot. */
-export function AboutPage({ m, host, browser, onBack }: {
+export function AboutPage({
+  m,
+  host,
+  browser,
+  onBack,
+}: {
   m: SitePageModel;
   /** The site's host name, shown beside the privacy link. */
   host: string;

@@ -10,7 +10,12 @@ import { RichText } from './RichText';
 import '../styles/quote.css';
 
 /** The offline copy of a bookmarked quote: title, category and body, from the device. */
-export function BookmarkPage({ m, night, browser, onBack }: {
+export function BookmarkPage({
+  m,
+  night,
+  browser,
+  onBack,
+}: {
   m: BookmarkModel;
   night: boolean;
   browser: Pick<InAppBrowser, 'open'>;

@@ -7,7 +7,12 @@ import { PostList } from './posts/PostList';
 import '../styles/browse.css';
 
 /** One category's posts; a card opens its quote at once. */
-export function CategoryPage({ m, bar, categories, onBack }: {
+export function CategoryPage({
+  m,
+  bar,
+  categories,
+  onBack,
+}: {
   m: CategoryModel;
   bar: BarSearchModel;
   categories: CategoriesModel;

@@ -4,7 +4,12 @@ import { BackButton, Header } from '../platform/kit/Header';
 import { ErrorLine, Field, LinkButton } from './AccountFields';
 
 /** The password-recovery page, with its own bar: it opens over the form that led to it. */
-export function ForgotPasswordPage({ m, back, login, register }: {
+export function ForgotPasswordPage({
+  m,
+  back,
+  login,
+  register,
+}: {
   m: ForgotPasswordModel;
   back(): void;
   login(): void;

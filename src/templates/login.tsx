@@ -17,7 +17,14 @@ export function LoginForm({ m, forgot, register }: { m: LoginModel; forgot(): vo
     >
       <Field name="username" label="Identifiant" value={m.user.userName} autoComplete="username" required />
       <Field name="email" label="Email" note="(optionnel)" type="email" value={m.user.email} autoComplete="email" />
-      <Field name="password" label="Mot de passe" type="password" value={m.user.password} autoComplete="current-password" required />
+      <Field
+        name="password"
+        label="Mot de passe"
+        type="password"
+        value={m.user.password}
+        autoComplete="current-password"
+        required
+      />
       <div class="form-aside">
         <LinkButton onClick={forgot}>Mot de passe oublié ?</LinkButton>
       </div>
@@ -32,7 +39,14 @@ export function LoginForm({ m, forgot, register }: { m: LoginModel; forgot(): vo
   );
 }
 
-export function LoginPage({ app, m, probe, forgot, register, home }: {
+export function LoginPage({
+  app,
+  m,
+  probe,
+  forgot,
+  register,
+  home,
+}: {
   app: AppModel;
   m: LoginModel;
   probe: LoggedModel;
@@ -42,7 +56,11 @@ export function LoginPage({ app, m, probe, forgot, register, home }: {
 }) {
   return (
     <AccountScreen app={app} night={false} title="Tavelune ?" heading="Connexion" icon={LogIn}>
-      {probe.islogged.value === 'yes' ? <SignedIn home={home} /> : <LoginForm m={m} forgot={forgot} register={register} />}
+      {probe.islogged.value === 'yes' ? (
+        <SignedIn home={home} />
+      ) : (
+        <LoginForm m={m} forgot={forgot} register={register} />
+      )}
     </AccountScreen>
   );
 }

@@ -3,7 +3,17 @@ import type { LoggedModel } from '../accounts/LoggedCtrl';
 import type { AppModel } from '../settings/AppCtrl';
 import { AccountScreen } from './AccountFields';
 
-export function LogoutPage({ app, night, probe, home }: { app: AppModel; night: boolean; probe: LoggedModel; home(): void }) {
+export function LogoutPage({
+  app,
+  night,
+  probe,
+  home,
+}: {
+  app: AppModel;
+  night: boolean;
+  probe: LoggedModel;
+  home(): void;
+}) {
   const quit = (
     <button type="button" class="button-positive button-block" onClick={probe.doQuit}>
       Quitter

@@ -1,4 +1,21 @@
-import { Bookmark, ChevronDown, CircleUser, Info, LogIn, LogOut, MessageSquare, MessageSquareOff, Moon, Palette, Settings, Shuffle, Sun, House, Tags, UserPen } from 'lucide-preact';
+import {
+  Bookmark,
+  ChevronDown,
+  CircleUser,
+  Info,
+  LogIn,
+  LogOut,
+  MessageSquare,
+  MessageSquareOff,
+  Moon,
+  Palette,
+  Settings,
+  Shuffle,
+  Sun,
+  House,
+  Tags,
+  UserPen,
+} from 'lucide-preact';
 import type { LucideIcon } from 'lucide-preact';
 import { useState } from 'preact/hooks';
 import type { QuestsModel } from '../browse/QuestsCtrl';
@@ -6,8 +23,16 @@ import type { AppModel } from '../settings/AppCtrl';
 import { plainText } from './PlainText';
 
 export type MenuState =
-  | 'app.posts' | 'app.themes' | 'app.mostcomposts' | 'app.lesscomposts' | 'app.random'
-  | 'app.bookmarks' | 'app.settings' | 'app.about' | 'app.login' | 'app.profil';
+  | 'app.posts'
+  | 'app.themes'
+  | 'app.mostcomposts'
+  | 'app.lesscomposts'
+  | 'app.random'
+  | 'app.bookmarks'
+  | 'app.settings'
+  | 'app.about'
+  | 'app.login'
+  | 'app.profil';
 
 const ENTRIES: readonly { state: MenuState; label: string; Icon: LucideIcon }[] = [
   { state: 'app.posts', label: 'Accueil', Icon: House },
@@ -52,7 +77,11 @@ function CategoryGroup({ quests }: { quests: QuestsModel }) {
         <ul id="menu-categories" class="menu-categories">
           {(categories ?? []).map((category) => (
             <li key={category.id}>
-              <button type="button" class="menu-entry menu-category" onClick={() => quests.onCategoryChange(String(category.id))}>
+              <button
+                type="button"
+                class="menu-entry menu-category"
+                onClick={() => quests.onCategoryChange(String(category.id))}
+              >
                 <span>{plainText(category.name)}</span>
               </button>
             </li>
@@ -64,7 +93,12 @@ function CategoryGroup({ quests }: { quests: QuestsModel }) {
 }
 
 /** The side menu's content: the member on top, the entries, night mode, sign-out. */
-export function Menu({ app, go, current, quests }: {
+export function Menu({
+  app,
+  go,
+  current,
+  quests,
+}: {
   app: AppModel;
   go(state: MenuState): void;
   current: string | null;
@@ -79,7 +113,11 @@ export function Menu({ app, go, current, quests }: {
     <div class={`side-menu-content ${app.loadmodz.value ? 'nuit' : 'jour'}`}>
       {signedIn ? (
         <button type="button" class="menu-member" onClick={() => go('app.profil')}>
-          {avatar ? <img class="menu-avatar" src={avatar} alt="" width={48} height={48} /> : <CircleUser class="menu-avatar" size={48} strokeWidth={1.25} aria-hidden="true" />}
+          {avatar ? (
+            <img class="menu-avatar" src={avatar} alt="" width={48} height={48} />
+          ) : (
+            <CircleUser class="menu-avatar" size={48} strokeWidth={1.25} aria-hidden="true" />
+          )}
           <span class="menu-member-name">{name || 'Mon profil'}</span>
           <UserPen size={20} aria-label="Modifier le profil" />
         </button>

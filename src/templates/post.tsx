@@ -1,4 +1,16 @@
-import { ArrowRight, Flag, Heart, Mail, MessageCircle, Pencil, Send, Share2, ShoppingBag, Square, Star } from 'lucide-preact';
+import {
+  ArrowRight,
+  Flag,
+  Heart,
+  Mail,
+  MessageCircle,
+  Pencil,
+  Send,
+  Share2,
+  ShoppingBag,
+  Square,
+  Star,
+} from 'lucide-preact';
 import { HeaderStart } from '../platform/kit/Frame';
 import { Header } from '../platform/kit/Header';
 import { LazyBackground, LazyImage } from '../platform/kit/LazyImage';
@@ -40,7 +52,12 @@ export function PostPage({ m, night, browser, filter, bar, onBack }: PostPagePro
         end={
           <>
             {night && <NightButton on={m.loadmod.value} onToggle={m.loadModesChange} />}
-            <button type="button" class="header-button text-size-button" aria-label="Taille du texte" onClick={m.fontAdjust}>
+            <button
+              type="button"
+              class="header-button text-size-button"
+              aria-label="Taille du texte"
+              onClick={m.fontAdjust}
+            >
               Aa
             </button>
           </>
@@ -64,7 +81,11 @@ function QuoteSheet({ m, post, browser }: { m: PostModel; post: Post; browser: P
     <>
       <article class="quote-sheet">
         {m.loadImages !== false && (
-          <LazyBackground src={post.image} distance={200} class={post.image ? 'quote-picture' : 'quote-picture quote-picture--plain'}>
+          <LazyBackground
+            src={post.image}
+            distance={200}
+            class={post.image ? 'quote-picture' : 'quote-picture quote-picture--plain'}
+          >
             <span class="tint" />
             <div class="quote-picture__text">
               <p class="quote-counts">
@@ -106,7 +127,9 @@ function Recommendation({ post, pictures }: { post: Post; pictures: boolean }) {
   if (!isOpenableAddress(post.recommendurl)) return null;
   return (
     <a class="recommend-block" href={post.recommendurl} target="_blank" rel="noopener">
-      {pictures && post.recommendimg && <LazyImage src={post.recommendimg} alt="" distance={200} class="recommend-picture" />}
+      {pictures && post.recommendimg && (
+        <LazyImage src={post.recommendimg} alt="" distance={200} class="recommend-picture" />
+      )}
       <span class="recommend-text">
         <strong class="recommend-title">{plainText(post.recommend)}</strong>
         <span class="recommend-content">
@@ -125,10 +148,22 @@ function ActionBar({ m, post }: { m: PostModel; post: Post | undefined }) {
   const withPost = (act: (shown: Post) => void) => () => post && act(post);
   return (
     <div class="action-bar" role="toolbar" aria-label="Actions">
-      <button type="button" class={liked ? 'action action--like is-on' : 'action action--like'} aria-label="J'aime" aria-pressed={liked} onClick={withPost((p) => m.likeItem(p.id))}>
+      <button
+        type="button"
+        class={liked ? 'action action--like is-on' : 'action action--like'}
+        aria-label="J'aime"
+        aria-pressed={liked}
+        onClick={withPost((p) => m.likeItem(p.id))}
+      >
         <Heart size={24} fill={liked ? 'currentColor' : 'none'} aria-hidden="true" />
       </button>
-      <button type="button" class={bookmarked ? 'action is-on' : 'action'} aria-label="Favoris" aria-pressed={bookmarked} onClick={withPost((p) => m.bookmarkItem(p.id))}>
+      <button
+        type="button"
+        class={bookmarked ? 'action is-on' : 'action'}
+        aria-label="Favoris"
+        aria-pressed={bookmarked}
+        onClick={withPost((p) => m.bookmarkItem(p.id))}
+      >
         <Star size={24} fill={bookmarked ? 'currentColor' : 'none'} aria-hidden="true" />
       </button>
       <button type="button" class="action" aria-label="Commenter" onClick={m.compose}>

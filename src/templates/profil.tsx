@@ -4,7 +4,15 @@ import type { AppModel } from '../settings/AppCtrl';
 import { AccountScreen } from './AccountFields';
 
 /** A field whose label sits in it while empty and floats above once it holds text. */
-function FloatingField({ label, value, disabled, multiline, numeric, invalid, name }: {
+function FloatingField({
+  label,
+  value,
+  disabled,
+  multiline,
+  numeric,
+  invalid,
+  name,
+}: {
   label: string;
   value: Signal<string>;
   name: string;
@@ -16,7 +24,14 @@ function FloatingField({ label, value, disabled, multiline, numeric, invalid, na
   const onInput = (event: Event) => {
     value.value = (event.currentTarget as HTMLInputElement | HTMLTextAreaElement).value;
   };
-  const common = { name, value: value.value, onInput, disabled, placeholder: ' ', 'aria-invalid': invalid || undefined };
+  const common = {
+    name,
+    value: value.value,
+    onInput,
+    disabled,
+    placeholder: ' ',
+    'aria-invalid': invalid || undefined,
+  };
   return (
     <label class={`float-field${multiline ? ' float-field--multi' : ''}`}>
       {multiline ? (

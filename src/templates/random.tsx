@@ -25,7 +25,15 @@ export function ShuffleTile({ onShuffle }: { onShuffle(): void }) {
 }
 
 /** The content area: the quote's picture behind everything (set at once, whatever the pictures setting), and the pull. */
-export function RandomStage({ image, onPull, children }: { image: string | undefined; onPull(done: Done): void; children: ComponentChildren }) {
+export function RandomStage({
+  image,
+  onPull,
+  children,
+}: {
+  image: string | undefined;
+  onPull(done: Done): void;
+  children: ComponentChildren;
+}) {
   return (
     <div class="random-stage">
       {image && (
@@ -105,7 +113,13 @@ export function RandomCard(props: RandomCardProps) {
 }
 
 /** templates/random: a quote drawn by the site, drawn again by a pull or the big button. */
-export function RandomPage({ m, bar, categories, onShuffle, onRandomOne }: {
+export function RandomPage({
+  m,
+  bar,
+  categories,
+  onShuffle,
+  onRandomOne,
+}: {
   m: RandomModel;
   bar: BarSearchModel;
   categories: CategoriesModel;
@@ -151,7 +165,12 @@ export function RandomPage({ m, bar, categories, onShuffle, onRandomOne }: {
           >
             <Dices size={36} aria-hidden="true" />
           </button>
-          <button type="button" class="random-button random-one" aria-label="Citation au hasard, en entier" onClick={onRandomOne}>
+          <button
+            type="button"
+            class="random-button random-one"
+            aria-label="Citation au hasard, en entier"
+            onClick={onRandomOne}
+          >
             <BookOpenText size={22} aria-hidden="true" />
           </button>
         </div>

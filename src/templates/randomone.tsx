@@ -10,7 +10,13 @@ import { NightButton } from './NightButton';
 import { RandomCard, RandomStage, ShuffleTile } from './random';
 
 /** templates/randomone: one whole post drawn at random; every way out of it is counted by the gate. */
-export function RandomonePage({ m, bar, categories, onShuffle, onBack }: {
+export function RandomonePage({
+  m,
+  bar,
+  categories,
+  onShuffle,
+  onBack,
+}: {
   m: RandomoneModel;
   bar: BarSearchModel;
   categories: CategoriesModel;

@@ -6,7 +6,12 @@ import type { AppModel } from '../settings/AppCtrl';
 import { AccountScreen, ErrorLine, Field, LinkButton, SignedIn } from './AccountFields';
 
 /** The registration form, on its screen and in its modal page; `after` stands below the error line. */
-export function RegisterForm({ m, submit, privacy, after }: {
+export function RegisterForm({
+  m,
+  submit,
+  privacy,
+  after,
+}: {
   m: RegisterModel;
   /** Runs the registration (the modal closes itself first). */
   submit(): void;
@@ -24,7 +29,14 @@ export function RegisterForm({ m, submit, privacy, after }: {
     >
       <Field name="username" label="Identifiant" value={m.user.userName} autoComplete="username" required />
       <Field name="email" label="Email" type="email" value={m.user.email} autoComplete="email" required />
-      <Field name="password" label="Mot de passe" type="password" value={m.user.password} autoComplete="new-password" required />
+      <Field
+        name="password"
+        label="Mot de passe"
+        type="password"
+        value={m.user.password}
+        autoComplete="new-password"
+        required
+      />
       <Field name="description" label="Bio" note="(optionnel)" value={m.user.description} multiline />
       <p class="form-note">Vous pourrez modifier ces données dans votre profil ultérieurement.</p>
       <button type="button" class="privacy-link" onClick={privacy}>
@@ -40,7 +52,15 @@ export function RegisterForm({ m, submit, privacy, after }: {
   );
 }
 
-export function RegisterPage({ app, night, m, probe, privacy, home, login }: {
+export function RegisterPage({
+  app,
+  night,
+  m,
+  probe,
+  privacy,
+  home,
+  login,
+}: {
   app: AppModel;
   night: boolean;
   m: RegisterModel;

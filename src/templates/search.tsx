@@ -7,7 +7,12 @@ import { PostList } from './posts/PostList';
 import '../styles/browse.css';
 
 /** What the site finds for a text; the bar under it starts the next search. Always the day display. */
-export function SearchPage({ m, bar, categories, onBack }: {
+export function SearchPage({
+  m,
+  bar,
+  categories,
+  onBack,
+}: {
   m: SearchModel;
   bar: BarSearchModel;
   categories: CategoriesModel;

@@ -12,7 +12,12 @@ function Divider({ children }: { children: ComponentChildren }) {
   return <h2 class="settings-divider">{children}</h2>;
 }
 
-function Toggle({ label, icon, state, onChange }: {
+function Toggle({
+  label,
+  icon,
+  state,
+  onChange,
+}: {
   label: string;
   icon: ComponentChildren;
   state: ReadonlySignal<Switch>;
@@ -36,7 +41,12 @@ function Toggle({ label, icon, state, onChange }: {
 }
 
 /** Member entries, the two switches and the options. Always the day display. */
-export function SettingsPage({ m, logged, app, onBack }: {
+export function SettingsPage({
+  m,
+  logged,
+  app,
+  onBack,
+}: {
   m: SettingsModel;
   logged: LoggedModel;
   app: AppModel;
@@ -70,8 +80,18 @@ export function SettingsPage({ m, logged, app, onBack }: {
         </section>
         <section class="settings-group">
           <Divider>Réglages</Divider>
-          <Toggle label="Notifications Push" icon={<Bell size={22} aria-hidden="true" />} state={m.pushNotification} onChange={m.pushNotificationChange} />
-          <Toggle label="Afficher les images" icon={<Image size={22} aria-hidden="true" />} state={m.loadImages} onChange={m.loadImagesChange} />
+          <Toggle
+            label="Notifications Push"
+            icon={<Bell size={22} aria-hidden="true" />}
+            state={m.pushNotification}
+            onChange={m.pushNotificationChange}
+          />
+          <Toggle
+            label="Afficher les images"
+            icon={<Image size={22} aria-hidden="true" />}
+            state={m.loadImages}
+            onChange={m.loadImagesChange}
+          />
         </section>
         <section class="settings-group">
           <Divider>Options</Divider>

@@ -26,7 +26,12 @@ interface EntryProps {
 class ThemeEntry extends Component<EntryProps> {
   override shouldComponentUpdate(next: EntryProps): boolean {
     const now = this.props;
-    return next.entry !== now.entry || next.pictures !== now.pictures || next.corner !== now.corner || next.onOpen !== now.onOpen;
+    return (
+      next.entry !== now.entry ||
+      next.pictures !== now.pictures ||
+      next.corner !== now.corner ||
+      next.onOpen !== now.onOpen
+    );
   }
   override render() {
     const { entry, corner, pictures, onOpen } = this.props;
@@ -89,7 +94,9 @@ export function ThemePage({ m, onBack }: { m: ThemeModel; onBack?: () => void })
   const pictures = m.loadImages !== false;
   const gotoPost = m.gotoPost;
   const card = useCallback(
-    (entry: PostSummary) => <ThemeEntry key={entry.id} entry={entry} corner={corner} pictures={pictures} onOpen={gotoPost} />,
+    (entry: PostSummary) => (
+      <ThemeEntry key={entry.id} entry={entry} corner={corner} pictures={pictures} onOpen={gotoPost} />
+    ),
     [corner, pictures, gotoPost],
   );
   return (

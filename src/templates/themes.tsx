@@ -16,8 +16,13 @@ import '../styles/browse.css';
 function ThemeItem({ theme, pictures, onOpen }: { theme: Theme; pictures: boolean; onOpen(id: number): void }) {
   const colour = themeColour(theme);
   // With pictures off a theme's own picture goes; the default icon stands only for a theme that has none.
-  const art = theme.image ? (pictures ? <LazyImage src={theme.image} alt="" distance={50} class="theme-item-picture" /> : null)
-    : <Palette class="theme-item-icon" size={48} strokeWidth={1.5} aria-hidden="true" />;
+  const art = theme.image ? (
+    pictures ? (
+      <LazyImage src={theme.image} alt="" distance={50} class="theme-item-picture" />
+    ) : null
+  ) : (
+    <Palette class="theme-item-icon" size={48} strokeWidth={1.5} aria-hidden="true" />
+  );
   return (
     <button
       type="button"

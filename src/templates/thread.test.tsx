@@ -14,7 +14,14 @@ import { Thread } from './thread';
 
 const filter = async (html: string) => html_filters(html, DOMPurify);
 const browser = { open: vi.fn() };
-const comment = (id: number, extra: Partial<Comment> = {}): Comment => ({ id, author_name: `auteur${id}`, content: `<p>Texte ${id}</p>`, like: 2, status: '', ...extra });
+const comment = (id: number, extra: Partial<Comment> = {}): Comment => ({
+  id,
+  author_name: `auteur${id}`,
+  content: `<p>Texte ${id}</p>`,
+  like: 2,
+  status: '',
+  ...extra,
+});
 
 function model(fields: Partial<Record<keyof PostModel, unknown>> = {}): PostModel {
   return {
@@ -61,8 +68,11 @@ describe('Thread', () => {
 
   it('shows a body without what could run, at its own text size; a bare entry still shows', async () => {
     (window as unknown as { ran?: boolean }).ran = false;
-    const hostile = '<p class="x">Salut <img src="x" onerror="window.ran = true"><a href="javascript:window.ran=true">lien</a></p><script>window.ran = true</script>';
-    await show(model({ comments: signal([comment(1, { content: hostile }), comment(2, { author_name: '', like: undefined })]) }));
+    const hostile =
+      '<p class="x">Salut <img src="x" onerror="window.ran = true"><a href="javascript:window.ran=true">lien</a></p><script>window.ran = true</script>';
+    await show(
+      model({ comments: signal([comment(1, { content: hostile }), comment(2, { author_name: '', like: undefined })]) }),
+    );
     const [first, second] = root.querySelectorAll('.comment');
     expect(first?.querySelector('.comment-body')?.innerHTML).toBe('<div><p>Salut <img src="x"><a>lien</a></p></div>');
     expect(root.querySelector('script, [onerror], [href]')).toBeNull();
@@ -72,8 +82,12 @@ describe('Thread', () => {
   });
 
   it('offers "Supprimer" in the menu of the member\'s own comments only', async () => {
-    await show(model({ comments: signal([comment(1, { author_name: 'lou' }), comment(2)]), openMenus: signal(new Set([1, 2])) }));
-    const menus = [...root.querySelectorAll('.comment-menu')].map((menu) => [...menu.querySelectorAll('button')].map((b) => b.textContent));
+    await show(
+      model({ comments: signal([comment(1, { author_name: 'lou' }), comment(2)]), openMenus: signal(new Set([1, 2])) }),
+    );
+    const menus = [...root.querySelectorAll('.comment-menu')].map((menu) =>
+      [...menu.querySelectorAll('button')].map((b) => b.textContent),
+    );
     expect(menus).toEqual([
       ['Signaler le commentaire', "Je n'aime pas ce commentaire", 'Supprimer'],
       ['Signaler le commentaire', "Je n'aime pas ce commentaire"],
@@ -87,21 +101,37 @@ describe('PostPage', () => {
     categories: { categories: signal(undefined), cat: signal(''), load: vi.fn(), onCategoryChange: vi.fn() },
   };
   const record = parsePost({
-    id: 12, title: { rendered: 'Titre' }, content: { rendered: '<p>Corps</p>' }, image: '/p.png', aut: 'Hugo', related: ['45'], relatedtitle: 'Une autre',
-    recommendurl: 'javascript:alert(1)', recommend: 'Livre',
+    id: 12,
+    title: { rendered: 'Titre' },
+    content: { rendered: '<p>Corps</p>' },
+    image: '/p.png',
+    aut: 'Hugo',
+    related: ['45'],
+    relatedtitle: 'Une autre',
+    recommendurl: 'javascript:alert(1)',
+    recommend: 'Livre',
   })!;
 
   it.each([
     ['pictures on', undefined, 1],
     ['pictures off', false, 0],
-  ])('with %s: the picture block or not, and always the body, the related link and no unsafe recommendation', async (_, loadImages, pictures) => {
-    const m = model({ post: signal(record), content: signal(html_filters(record.content, DOMPurify)), related: signal(45), recommendurl: signal(record.recommendurl), loadImages });
-    await act(async () => {
-      render(<PostPage m={m} night browser={browser} filter={filter} bar={bar} />, root);
-    });
-    expect(root.querySelectorAll('.quote-picture')).toHaveLength(pictures);
-    expect(root.querySelector('.quote-body')?.textContent).toBe('Corps');
-    expect(root.querySelector('.related-link')?.getAttribute('href')).toBe('#/app/citation/45');
-    expect(root.querySelector('.recommend-block')).toBeNull();
-  });
+  ])(
+    'with %s: the picture block or not, and always the body, the related link and no unsafe recommendation',
+    async (_, loadImages, pictures) => {
+      const m = model({
+        post: signal(record),
+        content: signal(html_filters(record.content, DOMPurify)),
+        related: signal(45),
+        recommendurl: signal(record.recommendurl),
+        loadImages,
+      });
+      await act(async () => {
+        render(<PostPage m={m} night browser={browser} filter={filter} bar={bar} />, root);
+      });
+      expect(root.querySelectorAll('.quote-picture')).toHaveLength(pictures);
+      expect(root.querySelector('.quote-body')?.textContent).toBe('Corps');
+      expect(root.querySelector('.related-link')?.getAttribute('href')).toBe('#/app/citation/45');
+      expect(root.querySelector('.recommend-block')).toBeNull();
+    },
+  );
 });

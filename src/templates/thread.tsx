@@ -26,7 +26,17 @@ export function Thread({ m, browser, filter }: { m: PostModel; browser: Pick<InA
 }
 
 // A long thread is drawn a few entries per paint, never in one long task.
-function Entries({ comments, m, browser, filter }: { comments: readonly Comment[]; m: PostModel; browser: Pick<InAppBrowser, 'open'>; filter: Filter }) {
+function Entries({
+  comments,
+  m,
+  browser,
+  filter,
+}: {
+  comments: readonly Comment[];
+  m: PostModel;
+  browser: Pick<InAppBrowser, 'open'>;
+  filter: Filter;
+}) {
   const open = m.openMenus.value;
   return (
     <>
@@ -37,7 +47,13 @@ function Entries({ comments, m, browser, filter }: { comments: readonly Comment[
   );
 }
 
-function CommentEntry({ entry, m, open, browser, filter }: {
+function CommentEntry({
+  entry,
+  m,
+  open,
+  browser,
+  filter,
+}: {
   entry: Comment;
   m: PostModel;
   open: boolean;
@@ -53,7 +69,13 @@ function CommentEntry({ entry, m, open, browser, filter }: {
     <article class="comment" data-comment={id}>
       <div class="comment-head">
         <h3 class="comment-author">{entry.author_name}</h3>
-        <button type="button" class="comment-menu-button" aria-label="Options du commentaire" aria-expanded={open} onClick={() => m.toggleMenu(id)}>
+        <button
+          type="button"
+          class="comment-menu-button"
+          aria-label="Options du commentaire"
+          aria-expanded={open}
+          onClick={() => m.toggleMenu(id)}
+        >
           <EllipsisVertical size={20} aria-hidden="true" />
         </button>
       </div>
@@ -82,7 +104,12 @@ function CommentEntry({ entry, m, open, browser, filter }: {
           <Heart size={16} aria-hidden="true" />
           <span class="visually-hidden">J'aime :</span> {entry.like ?? 0}
         </span>
-        <button type="button" class="vote-button" aria-label="Voter pour ce commentaire" onClick={() => m.likecomItem(id)}>
+        <button
+          type="button"
+          class="vote-button"
+          aria-label="Voter pour ce commentaire"
+          onClick={() => m.likecomItem(id)}
+        >
           <ArrowBigUp size={22} aria-hidden="true" />
         </button>
       </div>

@@ -38,6 +38,8 @@ export const down: Outcome<unknown> = { ok: false, status: 503, reason: 'down' }
 export function feedbackLog() {
   const log: string[] = [];
   const overlay: Overlay = { show: () => log.push('overlay'), hide: () => log.push('hide'), visible: false };
-  const toasts: Toasts = { show: (text, duration, position) => log.push(`toast ${text} ${String(duration)} ${position}`) };
+  const toasts: Toasts = {
+    show: (text, duration, position) => log.push(`toast ${text} ${String(duration)} ${position}`),
+  };
   return { log, overlay, toasts };
 }

@@ -15,7 +15,9 @@ export function releasedReplies() {
       (reply) => {
         if (!reply.ok) return reply;
         const value = parse(reply.value);
-        return value === null ? { ok: false as const, status: 200, reason: 'unexpected reply shape' } : { ok: true as const, value };
+        return value === null
+          ? { ok: false as const, status: 200, reason: 'unexpected reply shape' }
+          : { ok: true as const, value };
       },
     );
   }
@@ -54,7 +56,9 @@ export function seenByReader(now: () => number = Date.now) {
       return visible;
     },
   };
-  const toasts: Toasts = { show: (text, duration, position) => void log.push(`${at()} toast ${position} ${String(duration)}: ${text}`) };
+  const toasts: Toasts = {
+    show: (text, duration, position) => void log.push(`${at()} toast ${position} ${String(duration)}: ${text}`),
+  };
   return { log, overlay, toasts };
 }
 

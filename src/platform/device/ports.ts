@@ -85,7 +85,11 @@ export interface NotificationPayload {
 
 export interface PushService {
   readonly present: boolean;
-  start(appId: string, options: { googleProjectNumber: string }, onOpened: (payload: NotificationPayload) => void): void;
+  start(
+    appId: string,
+    options: { googleProjectNumber: string },
+    onOpened: (payload: NotificationPayload) => void,
+  ): void;
   setSubscription(on: boolean): void;
 }
 

@@ -16,7 +16,11 @@ function depthOf(state: unknown): number | null {
  * button. A guard entry sits above the page's own entry; leaving it is a press.
  * `press` answers false when nothing took the press: the browser then goes back.
  */
-export function attachWebBackButton({ press, location, win = window }: {
+export function attachWebBackButton({
+  press,
+  location,
+  win = window,
+}: {
   press: () => boolean;
   location: LocationPort;
   win?: Window;

@@ -15,7 +15,10 @@ export function mailtoAddress({ to, cc, subject, body }: EmailDraft): string {
     ['subject', encodeURIComponent(subject)],
     ['body', encodeURIComponent(body.replace(/\r?\n/g, '\r\n'))],
   ];
-  const query = fields.filter(([, value]) => value).map(([name, value]) => `${name}=${value}`).join('&');
+  const query = fields
+    .filter(([, value]) => value)
+    .map(([name, value]) => `${name}=${value}`)
+    .join('&');
   return `mailto:${addresses(to)}${query ? `?${query}` : ''}`;
 }
 

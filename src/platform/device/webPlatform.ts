@@ -15,11 +15,18 @@ import { createWebSms } from './webSms';
 import { webStatusBar } from './webStatusBar';
 
 /** Every device port, as a browser provides it. */
-export function createWebPlatform(win: Window, { actionSheets, toasts, backButtons }: {
-  actionSheets: ActionSheets;
-  toasts: Toasts;
-  backButtons: BackButtonRegistry;
-}) {
+export function createWebPlatform(
+  win: Window,
+  {
+    actionSheets,
+    toasts,
+    backButtons,
+  }: {
+    actionSheets: ActionSheets;
+    toasts: Toasts;
+    backButtons: BackButtonRegistry;
+  },
+) {
   const location = createWebLocation(win);
   return {
     location,

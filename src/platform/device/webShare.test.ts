@@ -6,7 +6,12 @@ const request = { message: 'Check this post here: ', subject: null, file: null, 
 
 function setUp(browser: Parameters<typeof createWebShare>[0]['browser']) {
   const sheets: ActionSheetOptions[] = [];
-  const actionSheets = { show: vi.fn((o: ActionSheetOptions) => { sheets.push(o); return () => undefined; }) };
+  const actionSheets = {
+    show: vi.fn((o: ActionSheetOptions) => {
+      sheets.push(o);
+      return () => undefined;
+    }),
+  };
   const toasts = { show: vi.fn() };
   return { share: createWebShare({ actionSheets, toasts, browser }), sheets, toasts };
 }

@@ -4,7 +4,11 @@ import type { ShareSheet } from './ports';
 type ShareNavigator = Pick<Navigator, 'clipboard'> & { share?: Navigator['share'] };
 
 /** The system share sheet where the browser has one, otherwise a sheet that copies the link. */
-export function createWebShare({ actionSheets, toasts, browser = navigator }: {
+export function createWebShare({
+  actionSheets,
+  toasts,
+  browser = navigator,
+}: {
   actionSheets: ActionSheets;
   toasts: Toasts;
   browser?: ShareNavigator;

@@ -44,7 +44,15 @@ class HeldPage extends Component<{ Page: ComponentType }> {
   }
 }
 
-export function Frame({ menu, screens, current, direction, menuOpen, night, backButtons }: {
+export function Frame({
+  menu,
+  screens,
+  current,
+  direction,
+  menuOpen,
+  night,
+  backButtons,
+}: {
   menu: ComponentChildren;
   screens: ReadonlySignal<readonly HeldScreen[]>;
   current: ReadonlySignal<HeldScreen | null>;
@@ -69,16 +77,18 @@ export function Frame({ menu, screens, current, direction, menuOpen, night, back
         </SideMenu>
         <main class="kit-content" id="menuContent">
           {/* Creation order, whatever the history's order: moving a node in the DOM loses its scroll position. */}
-          {[...screens.value].sort((a, b) => a.id - b.id).map((screen) => {
-            const active = screen.id === shown?.id;
-            const cls = active ? `kit-screen is-current${enter === 'none' ? '' : ` enter-${enter}`}` : 'kit-screen';
-            // Hidden screens stay laid out so that their scroll position survives.
-            return (
-              <section key={screen.id} class={cls} data-state={screen.state} aria-hidden={!active} inert={!active}>
-                <HeldPage Page={screen.Page} />
-              </section>
-            );
-          })}
+          {[...screens.value]
+            .sort((a, b) => a.id - b.id)
+            .map((screen) => {
+              const active = screen.id === shown?.id;
+              const cls = active ? `kit-screen is-current${enter === 'none' ? '' : ` enter-${enter}`}` : 'kit-screen';
+              // Hidden screens stay laid out so that their scroll position survives.
+              return (
+                <section key={screen.id} class={cls} data-state={screen.state} aria-hidden={!active} inert={!active}>
+                  <HeldPage Page={screen.Page} />
+                </section>
+              );
+            })}
         </main>
       </div>
     </MenuOpen.Provider>

@@ -3,7 +3,15 @@ import type { LucideIcon } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { Icon } from './Icon';
 
-export function Header({ title, start, end }: { title: ComponentChildren; start?: ComponentChildren; end?: ComponentChildren }) {
+export function Header({
+  title,
+  start,
+  end,
+}: {
+  title: ComponentChildren;
+  start?: ComponentChildren;
+  end?: ComponentChildren;
+}) {
   return (
     <header class="kit-header">
       <div class="kit-header__side">{start}</div>
@@ -13,7 +21,12 @@ export function Header({ title, start, end }: { title: ComponentChildren; start?
   );
 }
 
-export function HeaderButton({ label, icon, onClick, pressed }: {
+export function HeaderButton({
+  label,
+  icon,
+  onClick,
+  pressed,
+}: {
   label: string;
   icon: LucideIcon;
   onClick(): void;

@@ -23,7 +23,9 @@ describe('lazy pictures', () => {
     act(() =>
       render(
         <>
-          {[1, 2, 3].map((n) => <LazyImage key={n} src={`/p/${n}.png`} alt="" distance={50} />)}
+          {[1, 2, 3].map((n) => (
+            <LazyImage key={n} src={`/p/${n}.png`} alt="" distance={50} />
+          ))}
           <LazyBackground src='/p/"4" x.png' distance={50} />
         </>,
         screen,

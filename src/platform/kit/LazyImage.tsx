@@ -2,7 +2,12 @@ import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useNearViewport } from './viewport';
 
-export function LazyImage({ src, alt, distance, class: className }: {
+export function LazyImage({
+  src,
+  alt,
+  distance,
+  class: className,
+}: {
   src: string | null | undefined;
   alt: string;
   distance: number;
@@ -18,7 +23,12 @@ export function cssUrl(src: string): string {
   return `url("${src.replace(/["\\\s]/g, (c) => encodeURIComponent(c))}")`;
 }
 
-export function LazyBackground({ src, distance, class: className, children }: {
+export function LazyBackground({
+  src,
+  distance,
+  class: className,
+  children,
+}: {
   src: string | null | undefined;
   distance: number;
   class?: string;

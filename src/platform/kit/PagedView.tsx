@@ -31,7 +31,12 @@ function RevealedItems<T>({ items, render, first }: PageProps<T>) {
  * A paged list's items with its infinite scroll. `render` should keep its
  * identity between renders (useCallback): a new one redraws every page.
  */
-export function PagedView<T>({ list, render, class: className, tag: Tag = 'div' }: {
+export function PagedView<T>({
+  list,
+  render,
+  class: className,
+  tag: Tag = 'div',
+}: {
   list: PagedList<T>;
   render: RenderItem<T>;
   class?: string;

@@ -6,7 +6,11 @@ import { BACK_PRIORITY, type BackButtonRegistry } from './ports';
 const CLOSE_SWIPE_PX = 60;
 
 /** The drawer from the left: a tap on the backdrop, a swipe to the left or back closes it. */
-export function SideMenu({ open, backButtons, children }: {
+export function SideMenu({
+  open,
+  backButtons,
+  children,
+}: {
   open: Signal<boolean>;
   backButtons: BackButtonRegistry;
   children: ComponentChildren;
@@ -55,7 +59,12 @@ export function SideMenu({ open, backButtons, children }: {
   }
 
   return (
-    <div class={isOpen ? 'kit-menu is-open' : 'kit-menu'} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd}>
+    <div
+      class={isOpen ? 'kit-menu is-open' : 'kit-menu'}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+    >
       <div class="kit-menu__backdrop" onClick={close} aria-hidden="true" />
       <aside
         ref={drawer}

@@ -65,7 +65,9 @@ function Sheet({ sheet, onCancel, onClose }: { sheet: Open; onCancel(id: number)
       <div class="kit-backdrop" onClick={() => onCancel(id)} />
       <div ref={ref} class="kit-sheet" role="dialog" aria-modal="true" aria-labelledby={`kit-sheet-${id}`}>
         <div class="kit-sheet__group">
-          <p id={`kit-sheet-${id}`} class="kit-sheet__title">{options.titleText}</p>
+          <p id={`kit-sheet-${id}`} class="kit-sheet__title">
+            {options.titleText}
+          </p>
           {options.buttons?.map((b, i) => (
             <button type="button" class="kit-sheet__button" onClick={() => closeIf(options.buttonClicked?.(i))}>
               {b.text}

@@ -22,7 +22,9 @@ afterEach(() => {
 });
 
 function touch(el: Element, type: string, y = 0, x = 0) {
-  const event = Object.assign(new Event(type, { cancelable: true, bubbles: true }), { touches: [{ clientX: x, clientY: y }] });
+  const event = Object.assign(new Event(type, { cancelable: true, bubbles: true }), {
+    touches: [{ clientX: x, clientY: y }],
+  });
   act(() => void el.dispatchEvent(event));
 }
 
@@ -36,7 +38,14 @@ describe('PullToRefresh', () => {
   it('refreshes on a long enough pull and keeps the indicator until done', () => {
     const dones: Done[] = [];
     const onRefresh = vi.fn((done: Done) => dones.push(done));
-    act(() => render(<PullToRefresh onRefresh={onRefresh}><p>liste</p></PullToRefresh>, root));
+    act(() =>
+      render(
+        <PullToRefresh onRefresh={onRefresh}>
+          <p>liste</p>
+        </PullToRefresh>,
+        root,
+      ),
+    );
     const area = root.querySelector('.kit-ptr')!;
 
     pullDown(area, 40);
@@ -87,10 +96,7 @@ describe('Frame', () => {
     const screenBack = vi.fn();
     backButtons.register(BACK_PRIORITY.app, screenBack);
     act(() =>
-      render(
-        <Frame menu={<p>menu</p>} {...{ screens, current, direction, menuOpen, night, backButtons }} />,
-        root,
-      ),
+      render(<Frame menu={<p>menu</p>} {...{ screens, current, direction, menuOpen, night, backButtons }} />, root),
     );
     const go = (to: HeldScreen, dir: Direction): void => {
       act(() => {

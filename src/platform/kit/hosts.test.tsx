@@ -191,7 +191,9 @@ describe('popups', () => {
     mount(<PopupHost />);
     const onTap = vi.fn();
     run(() => popups.show({ title: 'SMS', buttons: [{ text: 'OK' }] }));
-    run(() => popups.show({ title: 'Taille du texte', buttons: [{ text: 'Valider', type: 'button-positive', onTap }] }));
+    run(() =>
+      popups.show({ title: 'Taille du texte', buttons: [{ text: 'Valider', type: 'button-positive', onTap }] }),
+    );
     const valider = root.querySelector<HTMLButtonElement>('.button-positive')!;
     expect(valider.textContent).toBe('Valider');
     run(() => valider.click());

@@ -60,7 +60,12 @@ interface Held<S extends string> {
   lastShown: number;
 }
 
-export function createNavigator<S extends string>({ location, router, buildScreen, maxHeld = 8 }: NavigatorDeps<S>): Navigator<S> {
+export function createNavigator<S extends string>({
+  location,
+  router,
+  buildScreen,
+  maxHeld = 8,
+}: NavigatorDeps<S>): Navigator<S> {
   type E = Entry<S>;
   const held = new Map<string, Held<S>>();
   const listeners = new Set<(screen: HeldScreen) => void>();

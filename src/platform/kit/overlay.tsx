@@ -28,7 +28,11 @@ export function createOverlay(backButtons: BackButtonRegistry) {
       <div class={options.backdrop ? 'kit-overlay kit-overlay--backdrop' : 'kit-overlay'} aria-busy="true">
         <div class="kit-overlay__card" role="status" aria-live="polite">
           <span class="kit-spinner" aria-hidden="true" />
-          {options.text ? <p class="kit-overlay__text">{options.text}</p> : <span class="visually-hidden">Chargement</span>}
+          {options.text ? (
+            <p class="kit-overlay__text">{options.text}</p>
+          ) : (
+            <span class="visually-hidden">Chargement</span>
+          )}
         </div>
       </div>
     );

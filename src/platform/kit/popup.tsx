@@ -60,7 +60,9 @@ function Popup({ popup, onClose }: { popup: Open; onClose(id: number): void }) {
       <div class="kit-backdrop" />
       <div ref={ref} class="kit-popup" role="alertdialog" aria-modal="true" aria-labelledby={`kit-popup-${id}`}>
         <div class="kit-popup__head">
-          <h2 id={`kit-popup-${id}`} class="kit-popup__title">{options.title}</h2>
+          <h2 id={`kit-popup-${id}`} class="kit-popup__title">
+            {options.title}
+          </h2>
           {options.subTitle && <p class="kit-popup__subtitle">{options.subTitle}</p>}
         </div>
         {(options.template || Body) && (

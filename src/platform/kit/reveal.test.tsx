@@ -5,7 +5,13 @@ import { useRevealed } from './reveal';
 
 function List({ total }: { total: number }) {
   const items = useRevealed(Array.from({ length: total }, (_, i) => i));
-  return <ul>{items.map((i) => <li key={i} />)}</ul>;
+  return (
+    <ul>
+      {items.map((i) => (
+        <li key={i} />
+      ))}
+    </ul>
+  );
 }
 
 let root: HTMLDivElement;

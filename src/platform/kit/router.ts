@@ -82,8 +82,8 @@ export function createRouter<S extends string>(routes: readonly RouteSpec<S>[], 
       return find(pathOf(address)) ?? { state: fallback.state, params: { ...fallback.params } };
     },
     addressOf(state, params = {}) {
-      const path = routeOf(state).segments
-        .map((s) => (s.startsWith(':') ? encodeURIComponent(String(params[s.slice(1)] ?? '')) : s))
+      const path = routeOf(state)
+        .segments.map((s) => (s.startsWith(':') ? encodeURIComponent(String(params[s.slice(1)] ?? '')) : s))
         .join('/');
       return `#${path}`;
     },

@@ -3,7 +3,10 @@ import { AboutPage } from '../../templates/about';
 import type { AppContext, ScreenFactory } from '../context';
 import { backOf } from './parts';
 
-function sitePage(ctx: AppContext, Ctrl: (deps: SitePageDeps) => ReturnType<typeof AboutCtrl>): ReturnType<ScreenFactory> {
+function sitePage(
+  ctx: AppContext,
+  Ctrl: (deps: SitePageDeps) => ReturnType<typeof AboutCtrl>,
+): ReturnType<ScreenFactory> {
   const m = Ctrl({
     overlay: ctx.overlay,
     toasts: ctx.toasts,

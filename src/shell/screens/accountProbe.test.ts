@@ -8,9 +8,17 @@ describe('screenProbe', () => {
     const listeners: ((screen: HeldScreen) => void)[] = [];
     const userIsLoggedIn = vi.fn(async () => true);
     const ctx = {
-      AuthService: { userIsLoggedIn, getUser: () => ({ avatar: null, data: { id: 4, username: 'x', email: '' }, cookie: 'c' }) },
+      AuthService: {
+        userIsLoggedIn,
+        getUser: () => ({ avatar: null, data: { id: 4, username: 'x', email: '' }, cookie: 'c' }),
+      },
       lifecycle: { exit: vi.fn() },
-      nav: { onViewEntered: (fn: (screen: HeldScreen) => void) => (listeners.push(fn), () => listeners.splice(listeners.indexOf(fn), 1)) },
+      nav: {
+        onViewEntered: (fn: (screen: HeldScreen) => void) => (
+          listeners.push(fn),
+          () => listeners.splice(listeners.indexOf(fn), 1)
+        ),
+      },
     } as unknown as AppContext;
     const info: ScreenInfo = { state: 'app.logout', night: true };
     const shown = (state: string) => listeners.forEach((fn) => fn({ id: 1, state, params: {}, Page: () => null }));

@@ -7,7 +7,13 @@ import { backOf } from './parts';
 /** The offline copy of a bookmarked quote. */
 export const bookmarkScreen: ScreenFactory = (ctx, params, info) => {
   const { storage, stores } = ctx;
-  const votes = createVotes({ storage, requests: ctx.requests, endpoints: ctx.endpoints, toasts: ctx.toasts, postCache: stores.postCache });
+  const votes = createVotes({
+    storage,
+    requests: ctx.requests,
+    endpoints: ctx.endpoints,
+    toasts: ctx.toasts,
+    postCache: stores.postCache,
+  });
   const m = BookmarkCtrl({
     postId: params.postId ?? '',
     storage,

@@ -23,7 +23,14 @@ export function createPasswordRecovery(ctx: AppContext, links: RecoveryLinks): {
       handle.hide();
       then();
     };
-    return <ForgotPasswordPage m={m} back={() => handle.hide()} login={leave(links.login)} register={leave(links.register)} />;
+    return (
+      <ForgotPasswordPage
+        m={m}
+        back={() => handle.hide()}
+        login={leave(links.login)}
+        register={leave(links.register)}
+      />
+    );
   });
   return {
     open() {

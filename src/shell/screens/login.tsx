@@ -13,7 +13,14 @@ export const loginScreen: ScreenFactory = (ctx, _params, info) => {
   const recovery = createPasswordRecovery(ctx, { login: () => undefined, register });
   return {
     Page: () => (
-      <LoginPage app={ctx.app} m={m} probe={probe.value} forgot={recovery.open} register={register} home={() => nav.go('app.posts')} />
+      <LoginPage
+        app={ctx.app}
+        m={m}
+        probe={probe.value}
+        forgot={recovery.open}
+        register={register}
+        home={() => nav.go('app.posts')}
+      />
     ),
     dispose() {
       dispose();

@@ -27,7 +27,10 @@ export function backOf({ nav }: AppContext): (() => void) | undefined {
 }
 
 /** The bottom bar's search field and category chooser, one pair per screen that carries the bar. */
-export function bottomBar({ nav, overlay, DataLoader, endpoints }: AppContext): { search: BarSearchModel; categories: CategoriesModel } {
+export function bottomBar({ nav, overlay, DataLoader, endpoints }: AppContext): {
+  search: BarSearchModel;
+  categories: CategoriesModel;
+} {
   return {
     search: createBarSearch(nav),
     categories: CategoriesCtrl({ overlay, loader: DataLoader, address: endpoints.categories(), nav }),

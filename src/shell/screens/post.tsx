@@ -33,7 +33,9 @@ export const postScreen: ScreenFactory = (ctx, params, { night }) => {
     overlay,
     toasts: ctx.toasts,
     popups: ctx.popups,
-    textSizeControl: () => <TextSizeSlider min={10} max={18} unit="px" step={0} value={model.vm.fontSize} storage={ctx.storage} />,
+    textSizeControl: () => (
+      <TextSizeSlider min={10} max={18} unit="px" step={0} value={model.vm.fontSize} storage={ctx.storage} />
+    ),
     loader: DataLoader,
     requests: ctx.requests,
     endpoints,
@@ -49,7 +51,9 @@ export const postScreen: ScreenFactory = (ctx, params, { night }) => {
   const bar = bottomBar(ctx);
   const back = backOf(ctx);
   return {
-    Page: () => <PostPage m={model} night={night} browser={ctx.browser} filter={ctx.html_filters} bar={bar} onBack={back} />,
+    Page: () => (
+      <PostPage m={model} night={night} browser={ctx.browser} filter={ctx.html_filters} bar={bar} onBack={back} />
+    ),
     dispose() {
       for (const handle of Object.values(forms)) handle.hide();
     },

@@ -25,7 +25,13 @@ export const randomScreen: ScreenFactory = (ctx) => {
   const { search: bar, categories } = bottomBar(ctx);
   return {
     Page: () => (
-      <RandomPage m={m} bar={bar} categories={categories} onShuffle={ctx.order.gotoShuffle} onRandomOne={random.gotoRandom} />
+      <RandomPage
+        m={m}
+        bar={bar}
+        categories={categories}
+        onShuffle={ctx.order.gotoShuffle}
+        onRandomOne={random.gotoRandom}
+      />
     ),
   };
 };

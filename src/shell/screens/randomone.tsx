@@ -27,7 +27,9 @@ export const randomoneScreen: ScreenFactory = (ctx, params) => {
     if (screen.state === 'app.randomone' && screen.params.postId === params.postId && m.post.value) overlay.hide();
   });
   return {
-    Page: () => <RandomonePage m={m} bar={bar} categories={categories} onShuffle={ctx.order.gotoShuffle} onBack={back} />,
+    Page: () => (
+      <RandomonePage m={m} bar={bar} categories={categories} onShuffle={ctx.order.gotoShuffle} onBack={back} />
+    ),
     dispose: () => void stopWatching(),
   };
 };

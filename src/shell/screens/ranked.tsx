@@ -1,6 +1,13 @@
 import {
-  lesscomPostsCtrl, lesslikePostsCtrl, lessviewPostsCtrl, mostcomPostsCtrl, mostlikePostsCtrl, mostviewPostsCtrl,
-  shufflePostsCtrl, type RankedCtrl, type RankedList,
+  lesscomPostsCtrl,
+  lesslikePostsCtrl,
+  lessviewPostsCtrl,
+  mostcomPostsCtrl,
+  mostlikePostsCtrl,
+  mostviewPostsCtrl,
+  shufflePostsCtrl,
+  type RankedCtrl,
+  type RankedList,
 } from '../../lists/rankedLists';
 import { RankedPage } from '../../templates/posts/ranked';
 import type { ScreenFactory } from '../context';

@@ -29,7 +29,9 @@ export const settingsScreen: ScreenFactory = (ctx) => {
     COPY_EMAIL: settings.COPY_EMAIL,
     hide: () => feedback.hide(),
   });
-  const feedback: ModalHandle = ctx.modals.create(() => <SendFeedback m={email} color={color} close={() => feedback.hide()} />);
+  const feedback: ModalHandle = ctx.modals.create(() => (
+    <SendFeedback m={email} color={color} close={() => feedback.hide()} />
+  ));
   const m = SettingsCtrl({
     color,
     storage: ctx.storage,

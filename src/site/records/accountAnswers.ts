@@ -29,7 +29,12 @@ export interface AuthCookieAnswer {
 export function parseAuthCookieAnswer(json: unknown): AuthCookieAnswer | null {
   const record = asObject(json);
   if (!record) return null;
-  return { status: text(record.status), error: text(record.error), cookie: text(record.cookie), user: userData(record.user) };
+  return {
+    status: text(record.status),
+    error: text(record.error),
+    cookie: text(record.cookie),
+    user: userData(record.user),
+  };
 }
 
 /** Register and password-recovery answers. */

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { parseComment, parseComments, parseCreateStatus } from './comments';
-import { parseHomeReply, parsePage, parsePost, parsePostSummary, parsePosts, parseRandomId, parseThemePageReply } from './posts';
+import {
+  parseHomeReply,
+  parsePage,
+  parsePost,
+  parsePostSummary,
+  parsePosts,
+  parseRandomId,
+  parseThemePageReply,
+} from './posts';
 import { parseCategories, parseTheme, parseThemes } from './taxonomies';
 import { parseAuthCookieAnswer } from './accountAnswers';
 import { isProfileUpdated, parseProfileRecord } from './profiles';
@@ -11,27 +19,62 @@ const summary = (id: unknown = 1) => ({ id, title: 'T' });
 
 describe('parsePost', () => {
   it('reads the WordPress fields and the ones the site adds', () => {
-    const post = parsePost(wpPost({
-      date: '2024-01-02T03:04:05', link: 'https://site.example/q', content: { rendered: '<p>c</p>' }, excerpt: { rendered: 'e' },
-      better_featured_image: { media_details: { sizes: { large: { source_url: 'L' }, thumbnail: { source_url: 'T' } } } },
-      pure_taxonomies: { rubrique: [{ name: 'Amour' }, { name: 'Vie' }] },
-      image: 'I', aut: 'Hugo', rs_like_value: ['12'], related: [45], relatedtitle: 'R', recommendurl: 'U',
-    }));
+    const post = parsePost(
+      wpPost({
+        date: '2024-01-02T03:04:05',
+        link: 'https://site.example/q',
+        content: { rendered: '<p>c</p>' },
+        excerpt: { rendered: 'e' },
+        better_featured_image: {
+          media_details: { sizes: { large: { source_url: 'L' }, thumbnail: { source_url: 'T' } } },
+        },
+        pure_taxonomies: { rubrique: [{ name: 'Amour' }, { name: 'Vie' }] },
+        image: 'I',
+        aut: 'Hugo',
+        rs_like_value: ['12'],
+        related: [45],
+        relatedtitle: 'R',
+        recommendurl: 'U',
+      }),
+    );
     expect(post).toMatchObject({
-      id: 3, title: 'Titre', content: '<p>c</p>', excerpt: 'e', featured: { large: 'L', thumbnail: 'T' },
-      category: 'Amour', image: 'I', aut: 'Hugo', rs_like_value: 12, related: 45, relatedtitle: 'R', recommendurl: 'U',
+      id: 3,
+      title: 'Titre',
+      content: '<p>c</p>',
+      excerpt: 'e',
+      featured: { large: 'L', thumbnail: 'T' },
+      category: 'Amour',
+      image: 'I',
+      aut: 'Hugo',
+      rs_like_value: 12,
+      related: 45,
+      relatedtitle: 'R',
+      recommendurl: 'U',
     });
   });
 
   it('shows a bare post with its optional parts left out', () => {
     expect(parsePost(wpPost())).toMatchObject({
-      excerpt: '', featured: {}, category: '', image: '', aut: '', rs_like_value: undefined, related: undefined, recommendurl: '',
+      excerpt: '',
+      featured: {},
+      category: '',
+      image: '',
+      aut: '',
+      rs_like_value: undefined,
+      related: undefined,
+      recommendurl: '',
     });
   });
 
   it('reads back a post it produced, as the caches keep it', () => {
-    const post = parsePost(wpPost({ pure_taxonomies: { rubrique: [{ name: 'Vie' }] }, rs_like_value: [4], related: ['9'],
-      better_featured_image: { media_details: { sizes: { medium: { source_url: 'M' } } } } }));
+    const post = parsePost(
+      wpPost({
+        pure_taxonomies: { rubrique: [{ name: 'Vie' }] },
+        rs_like_value: [4],
+        related: ['9'],
+        better_featured_image: { media_details: { sizes: { medium: { source_url: 'M' } } } },
+      }),
+    );
     expect(parsePost(JSON.parse(JSON.stringify(post)))).toEqual(post);
   });
 
@@ -56,8 +99,14 @@ describe('parsePost', () => {
 
 describe('summaries, themes and the home and theme replies', () => {
   it('accepts ids and counts as decimal text, as custom routes send them', () => {
-    expect(parsePostSummary({ id: '734', title: 'T', rs_like_value: ['3'], desc: '<b>d</b>' }))
-      .toMatchObject({ id: 734, rs_like_value: 3, desc: '<b>d</b>', cat: '', aut: '', image: '' });
+    expect(parsePostSummary({ id: '734', title: 'T', rs_like_value: ['3'], desc: '<b>d</b>' })).toMatchObject({
+      id: 734,
+      rs_like_value: 3,
+      desc: '<b>d</b>',
+      cat: '',
+      aut: '',
+      image: '',
+    });
   });
 
   it.each([
@@ -70,7 +119,10 @@ describe('summaries, themes and the home and theme replies', () => {
   });
 
   it('reads the home reply with or without a current theme', () => {
-    expect(parseHomeReply([{ id: 4, corner: 'C' }, [summary(1), summary(2)]])).toMatchObject({ theme: { id: 4, corner: 'C' }, posts: [{ id: 1 }, { id: 2 }] });
+    expect(parseHomeReply([{ id: 4, corner: 'C' }, [summary(1), summary(2)]])).toMatchObject({
+      theme: { id: 4, corner: 'C' },
+      posts: [{ id: 1 }, { id: 2 }],
+    });
     expect(parseHomeReply([{}, [summary()]])?.theme?.id).toBeUndefined();
     expect(parseHomeReply([null, []])).toEqual({ theme: undefined, posts: [] });
   });
@@ -114,8 +166,13 @@ describe('small replies', () => {
   });
 
   it('reads a comment and the status of a create answer', () => {
-    expect(parseComment({ id: 7, author_name: 'Lou', content: { rendered: '<p>x</p>' }, like: '4' }))
-      .toEqual({ id: 7, author_name: 'Lou', content: '<p>x</p>', like: 4, status: '' });
+    expect(parseComment({ id: 7, author_name: 'Lou', content: { rendered: '<p>x</p>' }, like: '4' })).toEqual({
+      id: 7,
+      author_name: 'Lou',
+      content: '<p>x</p>',
+      like: 4,
+      status: '',
+    });
     expect(parseCreateStatus({ id: 8, status: 'hold' })).toBe('hold');
     expect(parseCreateStatus([])).toBeNull();
   });
@@ -147,7 +204,11 @@ describe('small replies', () => {
 
 describe('account records', () => {
   it('keeps the whole stored user data and types the members other screens read', () => {
-    const user = parseStoredUser({ cookie: 'c', data: { id: '12', username: 'lou', email: 'l@x.fr', avatar: 'a' }, user_id: 12 });
+    const user = parseStoredUser({
+      cookie: 'c',
+      data: { id: '12', username: 'lou', email: 'l@x.fr', avatar: 'a' },
+      user_id: 12,
+    });
     expect(user).toEqual({ cookie: 'c', data: { id: 12, username: 'lou', email: 'l@x.fr', avatar: 'a' }, user_id: 12 });
   });
 
@@ -156,8 +217,12 @@ describe('account records', () => {
   });
 
   it('reads an error answer of the sign-in and only a true validation', () => {
-    expect(parseAuthCookieAnswer({ status: 'error', error: 'Invalid username' }))
-      .toEqual({ status: 'error', error: 'Invalid username', cookie: '', user: null });
+    expect(parseAuthCookieAnswer({ status: 'error', error: 'Invalid username' })).toEqual({
+      status: 'error',
+      error: 'Invalid username',
+      cookie: '',
+      user: null,
+    });
     expect(parseValidAnswer({ valid: 'true' })).toEqual({ valid: false });
     expect(parseValidAnswer({ valid: true })).toEqual({ valid: true });
   });

@@ -9,7 +9,12 @@ export function AnswerModal({ form, comid }: { form: AnswerModel; comid: Readonl
   return (
     <CommentFormPage title="Répondre au commentaire" form={form} send={send}>
       <MemberFields form={form} />
-      <TextArea label="Réponse : " placeholder="Réponse" value={form.comment.value} onInput={(text) => (form.comment.value = text)} />
+      <TextArea
+        label="Réponse : "
+        placeholder="Réponse"
+        value={form.comment.value}
+        onInput={(text) => (form.comment.value = text)}
+      />
     </CommentFormPage>
   );
 }

@@ -5,7 +5,12 @@ export function CommentModal({ form }: { form: CommentModel }) {
   return (
     <CommentFormPage title="Ajouter un commentaire" form={form} send={form.submitComment}>
       <MemberFields form={form} />
-      <TextArea label="Commentaire : " placeholder="Commentaire" value={form.comment.value} onInput={(text) => (form.comment.value = text)} />
+      <TextArea
+        label="Commentaire : "
+        placeholder="Commentaire"
+        value={form.comment.value}
+        onInput={(text) => (form.comment.value = text)}
+      />
     </CommentFormPage>
   );
 }

@@ -5,7 +5,13 @@ import { Header, HeaderButton } from '../../platform/kit/Header';
 import type { EditableFormModel, FormModel } from '../../quote/commentForms';
 
 /** The frame the four comment forms share: title, close cross, fields, messages, send button. */
-export function CommentFormPage({ title, form, send, sendLabel = 'Envoyer', children }: {
+export function CommentFormPage({
+  title,
+  form,
+  send,
+  sendLabel = 'Envoyer',
+  children,
+}: {
   title: string;
   form: FormModel;
   send(): void;
@@ -41,7 +47,13 @@ export function CommentFormPage({ title, form, send, sendLabel = 'Envoyer', chil
   );
 }
 
-export function TextField({ label, placeholder, value, onInput, type = 'text' }: {
+export function TextField({
+  label,
+  placeholder,
+  value,
+  onInput,
+  type = 'text',
+}: {
   label: string;
   placeholder: string;
   value: string;
@@ -67,7 +79,12 @@ export function TextField({ label, placeholder, value, onInput, type = 'text' }:
   );
 }
 
-export function TextArea({ label, placeholder, value, onInput }: {
+export function TextArea({
+  label,
+  placeholder,
+  value,
+  onInput,
+}: {
   label: string;
   placeholder: string;
   value: string;
@@ -79,7 +96,14 @@ export function TextArea({ label, placeholder, value, onInput }: {
       <label class="field-label" for={id}>
         {label}
       </label>
-      <textarea id={id} class="field-input field-text" rows={8} placeholder={placeholder} value={value} onInput={(event) => onInput(event.currentTarget.value)} />
+      <textarea
+        id={id}
+        class="field-input field-text"
+        rows={8}
+        placeholder={placeholder}
+        value={value}
+        onInput={(event) => onInput(event.currentTarget.value)}
+      />
     </div>
   );
 }
@@ -100,7 +124,12 @@ export function SignalFields({ form }: { form: EditableFormModel }) {
     <>
       <TextField label="Email : " placeholder="Email" type="email" value={form.email.value} onInput={form.setEmail} />
       <TextField label="Nom : " placeholder="Nom" value={form.name.value} onInput={form.setName} />
-      <TextArea label="Détails : " placeholder="Détails" value={form.comment.value} onInput={(text) => (form.comment.value = text)} />
+      <TextArea
+        label="Détails : "
+        placeholder="Détails"
+        value={form.comment.value}
+        onInput={(text) => (form.comment.value = text)}
+      />
     </>
   );
 }

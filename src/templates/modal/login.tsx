@@ -4,7 +4,12 @@ import { Header, HeaderButton } from '../../platform/kit/Header';
 import { LoginForm } from '../login';
 
 /** The sign-in modal over the screen that opened it; a sign-in reloads the app at that screen. */
-export function LoginModal({ m, close, addRegister, forgot }: {
+export function LoginModal({
+  m,
+  close,
+  addRegister,
+  forgot,
+}: {
   m: LoginModel;
   close(): void;
   addRegister(): void;

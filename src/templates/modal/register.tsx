@@ -8,7 +8,13 @@ import { RegisterForm } from '../register';
  * The registration modal. "Inscription" closes it at once: the overlay shows over
  * the screen below, and a refusal waits in the error line for the next opening.
  */
-export function RegisterModal({ m, close, addLogin, forgot, privacy }: {
+export function RegisterModal({
+  m,
+  close,
+  addLogin,
+  forgot,
+  privacy,
+}: {
   m: RegisterModel;
   close(): void;
   addLogin(): void;

@@ -47,7 +47,8 @@ export function SendFeedback({ m, color, close }: { m: EmailModel; color: string
           Envoyer
         </button>
         <p class="contact-info">
-          Utilisez ce formulaire pour donner votre avis, signaler une erreur ou un bug, suggérer une amélioration, proposer une nouvelle info, ...
+          Utilisez ce formulaire pour donner votre avis, signaler une erreur ou un bug, suggérer une amélioration,
+          proposer une nouvelle info, ...
         </p>
         <p class="contact-info contact-info-small">
           Vous recevrez une réponse dans les meilleurs délais. Vos données resteront confidentielles.

@@ -5,7 +5,13 @@ import type { Theme } from '../../site/records/taxonomies';
 import { PlainText } from '../PlainText';
 
 /** The featured quote over the home feed, until "Afficher tout". */
-export function FeaturedLayer({ featured, theme, pictures, onOpen, onDismiss }: {
+export function FeaturedLayer({
+  featured,
+  theme,
+  pictures,
+  onOpen,
+  onDismiss,
+}: {
   featured: PostSummary;
   theme?: Theme;
   pictures: boolean;
@@ -19,7 +25,12 @@ export function FeaturedLayer({ featured, theme, pictures, onOpen, onDismiss }: 
         <span class="featured-tint" />
       </LazyBackground>
       <div class="featured-inner">
-        <button type="button" class={pictures ? 'featured-card picture' : 'featured-card plain'} onClick={() => onOpen(featured.id)} style={border ? { borderColor: border } : undefined}>
+        <button
+          type="button"
+          class={pictures ? 'featured-card picture' : 'featured-card plain'}
+          onClick={() => onOpen(featured.id)}
+          style={border ? { borderColor: border } : undefined}
+        >
           {pictures ? (
             <LazyBackground src={featured.image} distance={50} class="featured-picture">
               <span class="tint" />
@@ -32,7 +43,8 @@ export function FeaturedLayer({ featured, theme, pictures, onOpen, onDismiss }: 
             <span class="featured-text">
               <PlainText tag="h2" class="featured-title" html={featured.title} />
               <span class="featured-author">
-                <Square size={12} fill="currentColor" class="accent" aria-hidden="true" /> {(featured.aut ?? '').toUpperCase()}
+                <Square size={12} fill="currentColor" class="accent" aria-hidden="true" />{' '}
+                {(featured.aut ?? '').toUpperCase()}
               </span>
             </span>
           )}

@@ -3,7 +3,15 @@ import { PullToRefresh } from '../../platform/kit/PullToRefresh';
 import type { Done } from '../../platform/kit/ports';
 import type { Citation } from '../../facts/citationService';
 
-export function OfflineBlock({ citation, onDraw, onPull }: { citation: Citation; onDraw(): void; onPull(done: Done): void }) {
+export function OfflineBlock({
+  citation,
+  onDraw,
+  onPull,
+}: {
+  citation: Citation;
+  onDraw(): void;
+  onPull(done: Done): void;
+}) {
   return (
     <PullToRefresh onRefresh={onPull}>
       <section class="offline-block">

@@ -7,10 +7,25 @@ import type { PostSummary } from '../../site/records/posts';
 import { FakeObserver } from '../../testing/fakeObserver';
 import { PostList } from './PostList';
 
-const summary = (id: number): PostSummary => ({ id, title: `Titre ${id}`, image: '', cat: 'Amour', aut: 'Hugo', desc: '', rs_like_value: undefined });
+const summary = (id: number): PostSummary => ({
+  id,
+  title: `Titre ${id}`,
+  image: '',
+  cat: 'Amour',
+  aut: 'Hugo',
+  desc: '',
+  rs_like_value: undefined,
+});
 
 function list(items: PostSummary[] | undefined): PagedList<PostSummary> {
-  return { items: signal(items), pages: signal(items ? [items] : []), more: signal(false), loading: signal(false), loadMore: () => false, refresh: async () => true };
+  return {
+    items: signal(items),
+    pages: signal(items ? [items] : []),
+    more: signal(false),
+    loading: signal(false),
+    loadMore: () => false,
+    refresh: async () => true,
+  };
 }
 
 const categories = { categories: signal(undefined), cat: signal(''), load: vi.fn(), onCategoryChange: vi.fn() };
@@ -34,7 +49,16 @@ describe('PostList', () => {
 
   it('takes the night display from the night flags', () => {
     const host = document.createElement('div');
-    render(<PostList title="x" list={list([])} loadImages={false} onOpen={vi.fn()} night={{ loadmod: true, loadmodz: true, toggle: vi.fn() }} />, host);
+    render(
+      <PostList
+        title="x"
+        list={list([])}
+        loadImages={false}
+        onOpen={vi.fn()}
+        night={{ loadmod: true, loadmodz: true, toggle: vi.fn() }}
+      />,
+      host,
+    );
     expect(host.querySelector('.screen')?.classList.contains('nuit')).toBe(true);
     expect(host.querySelector('.night-button')?.getAttribute('data-night')).toBe('on');
   });

@@ -5,7 +5,16 @@ import type { Post } from '../../site/records/posts';
 import { QuoteCard } from './QuoteCard';
 
 const post = (extra: Partial<Post>) =>
-  ({ id: 4, title: 'L&#8217;été', excerpt: '<p>Extrait</p>', category: 'Amour', aut: 'Hugo', image: '', featured: {}, ...extra }) as Post;
+  ({
+    id: 4,
+    title: 'L&#8217;été',
+    excerpt: '<p>Extrait</p>',
+    category: 'Amour',
+    aut: 'Hugo',
+    image: '',
+    featured: {},
+    ...extra,
+  }) as Post;
 
 function card(record: Post, pictures: boolean, rubric = false) {
   const host = document.createElement('div');
@@ -26,7 +35,11 @@ describe('QuoteCard', () => {
   });
 
   it('draws a picture card when there is a picture, and a text card without author when pictures are off', () => {
-    expect(card(post({ image: 'https://site.example/p.png' }), true).querySelector('.picture-card .author-label')?.textContent?.trim()).toBe('HUGO');
+    expect(
+      card(post({ image: 'https://site.example/p.png' }), true)
+        .querySelector('.picture-card .author-label')
+        ?.textContent?.trim(),
+    ).toBe('HUGO');
     const off = card(post({ image: 'https://site.example/p.png' }), false);
     expect(off.querySelector('.text-card')).not.toBeNull();
     expect(off.querySelector('.card-author')).toBeNull();

@@ -31,7 +31,12 @@ interface QuoteCardProps {
 export class QuoteCard extends Component<QuoteCardProps> {
   override shouldComponentUpdate(next: QuoteCardProps): boolean {
     const now = this.props;
-    return next.post !== now.post || next.pictures !== now.pictures || next.onOpen !== now.onOpen || next.rubric !== now.rubric;
+    return (
+      next.post !== now.post ||
+      next.pictures !== now.pictures ||
+      next.onOpen !== now.onOpen ||
+      next.rubric !== now.rubric
+    );
   }
   override render() {
     return <Card {...this.props} />;

@@ -6,7 +6,15 @@ import { PullToRefresh } from '../../platform/kit/PullToRefresh';
 import type { PostsModel } from '../../lists/PostsCtrl';
 
 /** The frame of the two simpler home pages: a pull to reload, the list, more on scroll. */
-export function SimpleFeed({ m, loading, children }: { m: PostsModel; loading: ComponentChildren; children: ComponentChildren }) {
+export function SimpleFeed({
+  m,
+  loading,
+  children,
+}: {
+  m: PostsModel;
+  loading: ComponentChildren;
+  children: ComponentChildren;
+}) {
   return (
     <div class={`screen screen-posts ${m.loadmodz.value ? 'nuit' : 'jour'}`}>
       <Header title="Tavelune ?" start={<MenuToggle />} />

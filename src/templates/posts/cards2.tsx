@@ -16,7 +16,12 @@ import { FeaturedLayer } from './FeaturedLayer';
 import { OfflineBlock } from './OfflineBlock';
 import { QuoteCard } from './QuoteCard';
 
-export function Cards2({ m, bar, categories, order }: {
+export function Cards2({
+  m,
+  bar,
+  categories,
+  order,
+}: {
   m: PostsModel;
   bar: BarSearchModel;
   categories: CategoriesModel;
@@ -59,11 +64,19 @@ export function Cards2({ m, bar, categories, order }: {
         <BottomBar
           bar={bar}
           categories={categories}
-          theme={themeId !== undefined ? { id: themeId, image: theme?.image, onOpen: () => m.gotoTheme(themeId) } : null}
+          theme={
+            themeId !== undefined ? { id: themeId, image: theme?.image, onOpen: () => m.gotoTheme(themeId) } : null
+          }
         />
       )}
       {featured && !m.homeblockz.value && (
-        <FeaturedLayer featured={featured} theme={theme} pictures={pictures} onOpen={m.gotoPost} onDismiss={m.showAll} />
+        <FeaturedLayer
+          featured={featured}
+          theme={theme}
+          pictures={pictures}
+          onOpen={m.gotoPost}
+          onDismiss={m.showAll}
+        />
       )}
     </div>
   );

@@ -31,7 +31,15 @@ export function List({ m, now }: { m: PostsModel; now(): number }) {
     [pictures, m, now],
   );
   return (
-    <SimpleFeed m={m} loading={<><p>Chargement...</p><p>Descendre pour rafraichir</p></>}>
+    <SimpleFeed
+      m={m}
+      loading={
+        <>
+          <p>Chargement...</p>
+          <p>Descendre pour rafraichir</p>
+        </>
+      }
+    >
       <PagedView list={m.list} render={item} tag="ul" class="item-list" />
     </SimpleFeed>
   );

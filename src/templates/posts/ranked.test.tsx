@@ -6,8 +6,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGate } from '../../lists/gate';
 import { OrderCtrl } from '../../lists/OrderCtrl';
 import {
-  lesscomPostsCtrl, lesslikePostsCtrl, lessviewPostsCtrl, mostcomPostsCtrl, mostlikePostsCtrl, mostviewPostsCtrl,
-  shufflePostsCtrl, type RankedCtrl,
+  lesscomPostsCtrl,
+  lesslikePostsCtrl,
+  lessviewPostsCtrl,
+  mostcomPostsCtrl,
+  mostlikePostsCtrl,
+  mostviewPostsCtrl,
+  shufflePostsCtrl,
+  type RankedCtrl,
 } from '../../lists/rankedLists';
 import { createMemoryStorage } from '../../store/memoryStorage';
 import { createNightMode } from '../../store/nightMode';
@@ -30,7 +36,13 @@ async function page(ctrl: RankedCtrl) {
     toasts: reader.toasts,
     loader: net.loader,
     address: (route, n) => `${route}/${n}`,
-    gate: createGate({ storage, ads: fakeAds([]), clock: fakeClock, random: () => 0.5, settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' } }),
+    gate: createGate({
+      storage,
+      ads: fakeAds([]),
+      clock: fakeClock,
+      random: () => 0.5,
+      settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
+    }),
     nav: { go },
     clock: fakeClock,
   });
@@ -58,20 +70,30 @@ describe('the ranked pages', () => {
     ['mostview', 'Les plus vues', mostviewPostsCtrl],
     ['lessview', 'Les moins vues', lessviewPostsCtrl],
     ['shuffle', 'Au hasard', shufflePostsCtrl],
-  ] as const)('%s: the sort menu highlights “%s”, which does nothing; room after the last card', async (_, current, ctrl) => {
-    const { host, go } = await page(ctrl);
-    expect(host.querySelector('h1')?.textContent).toBe('Velorim');
-    act(() => (host.querySelector('[aria-label="Trier"]') as HTMLElement).click());
-    const entries = [...host.querySelectorAll('.sort-entry')];
-    expect(entries.map((e) => e.textContent)).toEqual(['Par date', 'Au hasard', 'Les plus vues', 'Les moins vues', 'Les plus aimées', 'Les moins aimées']);
-    const highlighted = host.querySelector<HTMLElement>('.sort-entry.current');
-    expect(highlighted?.textContent).toBe(current);
-    act(() => highlighted?.click());
-    expect(go).not.toHaveBeenCalled();
-    expect(host.querySelector('.list-end-space')).not.toBeNull();
-    expect(host.querySelectorAll('.quote-card')).toHaveLength(2);
-    expect(host.querySelector('.bottom-bar [aria-label="Au hasard"]')).not.toBeNull();
-  });
+  ] as const)(
+    '%s: the sort menu highlights “%s”, which does nothing; room after the last card',
+    async (_, current, ctrl) => {
+      const { host, go } = await page(ctrl);
+      expect(host.querySelector('h1')?.textContent).toBe('Velorim');
+      act(() => (host.querySelector('[aria-label="Trier"]') as HTMLElement).click());
+      const entries = [...host.querySelectorAll('.sort-entry')];
+      expect(entries.map((e) => e.textContent)).toEqual([
+        'Par date',
+        'Au hasard',
+        'Les plus vues',
+        'Les moins vues',
+        'Les plus aimées',
+        'Les moins aimées',
+      ]);
+      const highlighted = host.querySelector<HTMLElement>('.sort-entry.current');
+      expect(highlighted?.textContent).toBe(current);
+      act(() => highlighted?.click());
+      expect(go).not.toHaveBeenCalled();
+      expect(host.querySelector('.list-end-space')).not.toBeNull();
+      expect(host.querySelectorAll('.quote-card')).toHaveLength(2);
+      expect(host.querySelector('.bottom-bar [aria-label="Au hasard"]')).not.toBeNull();
+    },
+  );
 
   it.each([
     ['mostcom', mostcomPostsCtrl],

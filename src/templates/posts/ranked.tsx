@@ -17,7 +17,12 @@ const PAGES: Record<RankedList, { sorted: boolean; endSpace: boolean }> = {
   lesscom: { sorted: false, endSpace: false },
 };
 
-export function RankedPage({ m, bar, categories, order }: {
+export function RankedPage({
+  m,
+  bar,
+  categories,
+  order,
+}: {
   m: RankedModel;
   bar: BarSearchModel;
   categories: CategoriesModel;

@@ -8,13 +8,35 @@ import { Cards } from './cards';
 import { List } from './list';
 
 const post = (id: number, extra: Partial<Post> = {}) =>
-  ({ id, title: `Titre ${id}`, excerpt: '<p>Extrait</p>', date: '2026-12-20T13:00:00', date_gmt: '2026-12-20T12:00:00', category: 'Amour', featured: {}, ...extra }) as Post;
+  ({
+    id,
+    title: `Titre ${id}`,
+    excerpt: '<p>Extrait</p>',
+    date: '2026-12-20T13:00:00',
+    date_gmt: '2026-12-20T12:00:00',
+    category: 'Amour',
+    featured: {},
+    ...extra,
+  }) as Post;
 
 function model(posts: Post[] | undefined, night = false): PostsModel {
-  const list = { items: signal(posts), pages: signal(posts ? [posts] : []), more: signal(false), loading: signal(false), loadMore: () => false };
+  const list = {
+    items: signal(posts),
+    pages: signal(posts ? [posts] : []),
+    more: signal(false),
+    loading: signal(false),
+    loadMore: () => false,
+  };
   return {
-    list, posts: list.items, loadImages: signal(false), loadmodz: signal(night), moreItems: list.more,
-    moreDataExists: () => false, loadMore() {}, doRefresh() {}, gotoPost() {},
+    list,
+    posts: list.items,
+    loadImages: signal(false),
+    loadmodz: signal(night),
+    moreItems: list.more,
+    moreDataExists: () => false,
+    loadMore() {},
+    doRefresh() {},
+    gotoPost() {},
   } as unknown as PostsModel;
 }
 
@@ -23,7 +45,9 @@ describe('the simpler home pages', () => {
     const host = document.createElement('div');
     render(<List m={model([post(1)])} now={() => Date.parse('2026-12-23T12:00:00Z')} />, host);
     expect(host.querySelector('h1')?.textContent).toBe('Tavelune ?');
-    expect(host.querySelector('.item-age')?.textContent?.replace(/\u00a0/g, ' ')).toMatch(/^Il y a 3 jours dans Amour$/);
+    expect(host.querySelector('.item-age')?.textContent?.replace(/\u00a0/g, ' ')).toMatch(
+      /^Il y a 3 jours dans Amour$/,
+    );
   });
 
   it.each([
