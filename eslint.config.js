@@ -1,25 +1,16 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { FLOORS, forbiddenFor } from './scripts/floors.mjs';
 
-// Folders are floors: an import looks down or sideways, never up. Each entry
-// names a floor and the folders above it that it may not import.
-const SUBSYSTEMS = ['lists', 'quote', 'accounts', 'browse', 'settings', 'facts'];
-const FLOORS = [
-  { files: ['src/config/**'], above: ['platform', 'site', 'store', ...SUBSYSTEMS, 'templates', 'shell'] },
-  { files: ['src/platform/kit/**'], above: ['device', 'site', 'store', ...SUBSYSTEMS, 'templates', 'shell'] },
-  { files: ['src/platform/device/**'], above: ['site', 'store', ...SUBSYSTEMS, 'templates', 'shell'] },
-  { files: ['src/site/**'], above: ['store', ...SUBSYSTEMS, 'templates', 'shell'] },
-  { files: ['src/store/**'], above: ['site', ...SUBSYSTEMS, 'templates', 'shell'] },
-  ...SUBSYSTEMS.map((name) => ({ files: [`src/${name}/**`], above: ['templates', 'shell'] })),
-  { files: ['src/templates/**'], above: ['shell'] },
-];
-
-function layerRule({ files, above }) {
-  // Relative imports climb with ../ and then name the folder: `../../shell/x`, `../device/ports`.
-  const regex = `^(\\.\\./)+(platform/)?(${above.join('|')})(/|$)`;
+// Folders are floors (scripts/floors.mjs): an import looks down or sideways, never up.
+const FOLDERS = FLOORS.flat().filter((folder) => folder !== 'main');
+function layerRule(folder) {
+  // Relative imports climb with ../ and then name the folder: `../../shell/x`, `../device/devicePorts`.
+  const names = forbiddenFor(folder).map((f) => f.replace('platform/', ''));
+  const regex = `^(\\.\\./)+(platform/)?(${names.join('|')})(/|$)`;
   return {
-    files,
+    files: [`src/${folder}/**`],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -27,8 +18,7 @@ function layerRule({ files, above }) {
           patterns: [
             {
               regex,
-              message:
-                'Imports look down the layers only: config, platform, site and store, the subsystems, templates, shell.',
+              message: `Imports look down the floors only (scripts/floors.mjs): ${folder} may not import ${names.join(', ')}.`,
             },
           ],
         },
@@ -60,5 +50,5 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
-  ...FLOORS.map(layerRule),
+  ...FOLDERS.map(layerRule),
 );

@@ -1,32 +1,14 @@
 // Checks the import graph between the app's folders: every import looks down
-// the floors (config, platform, site and store, the subsystems, templates,
-// shell) or sideways, and no folders import each other round in a circle.
+// the floors of scripts/floors.mjs or sideways, and no folders import each
+// other round in a circle.
 // Exits 1 and names each offending import.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APART, floorOf, TESTING } from './floors.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
-
-const FLOOR = {
-  config: 0,
-  'platform/kit': 1,
-  'platform/device': 1.5,
-  site: 2,
-  store: 2,
-  lists: 3,
-  quote: 3,
-  accounts: 3,
-  browse: 3,
-  settings: 3,
-  facts: 3,
-  templates: 4,
-  shell: 5,
-  main: 6,
-};
-// Test helpers may be used by any test, and by nothing else.
-const TESTING = 'testing';
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -64,11 +46,13 @@ for (const file of files(src)) {
       if (!isTest && from !== TESTING) problems.push(`${where}: test helpers are for tests only`);
       continue;
     }
-    if (!(from in FLOOR) || !(to in FLOOR)) {
-      problems.push(`${where}: ${!(from in FLOOR) ? from : to} is not a known folder`);
+    if (floorOf(from) === undefined || floorOf(to) === undefined) {
+      problems.push(`${where}: ${floorOf(from) === undefined ? from : to} is not a known folder (scripts/floors.mjs)`);
       continue;
     }
-    if (FLOOR[to] > FLOOR[from]) problems.push(`${where}: ${from} may not import ${to}, a floor above it`);
+    if (floorOf(to) > floorOf(from)) problems.push(`${where}: ${from} may not import ${to}, a floor above it`);
+    if (APART.some((pair) => pair.includes(from) && pair.includes(to)))
+      problems.push(`${where}: ${from} and ${to} stay apart`);
     if (!isTest) {
       if (!edges.has(from)) edges.set(from, new Set());
       edges.get(from).add(to);

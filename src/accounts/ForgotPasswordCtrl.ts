@@ -1,7 +1,6 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import type { Overlay } from '../platform/kit/ports';
-import type { AuthService } from './AuthService';
-import { errorText } from './formOutcome';
+import { errorText } from '../ui/feedback';
+import type { Services } from '../services/services';
 
 export const RESET_SENT = 'Link for password reset has been emailed to you. Please check your email.';
 
@@ -14,12 +13,9 @@ export interface ForgotPasswordModel {
 }
 
 export function ForgotPasswordCtrl({
-  auth,
+  AuthService: auth,
   overlay,
-}: {
-  auth: Pick<AuthService, 'doForgotPassword'>;
-  overlay: Overlay;
-}): ForgotPasswordModel {
+}: Pick<Services, 'AuthService' | 'overlay'>): ForgotPasswordModel {
   const user = { userName: signal('') };
   const error = signal<string | undefined>(undefined);
   const message = signal<string | undefined>(undefined);

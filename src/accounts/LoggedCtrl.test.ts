@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AuthService } from '../services/AuthService';
 import { LoggedCtrl } from './LoggedCtrl';
 
 const member = { avatar: null, data: { id: 12, username: 'lou', email: '' }, cookie: 'c' };
@@ -9,8 +10,8 @@ describe('LoggedCtrl', () => {
     [false, false, undefined],
   ] as const)('a check answering %s gives islogged %j and ID %j', async (answer, islogged, id) => {
     const m = LoggedCtrl({
-      auth: { userIsLoggedIn: async () => answer, getUser: () => member },
-      lifecycle: { exit: vi.fn() },
+      AuthService: <AuthService>(<unknown>{ userIsLoggedIn: async () => answer, getUser: () => member }),
+      lifecycle: { exit: vi.fn(), reload: vi.fn() },
     });
     expect(m.islogged.value).toBeUndefined();
     await Promise.resolve();
@@ -21,8 +22,10 @@ describe('LoggedCtrl', () => {
   it('stays signed out while the check never answers, and quits the app', () => {
     const exit = vi.fn();
     const m = LoggedCtrl({
-      auth: { userIsLoggedIn: () => new Promise(() => undefined), getUser: () => member },
-      lifecycle: { exit },
+      AuthService: <AuthService>(
+        (<unknown>{ userIsLoggedIn: () => new Promise(() => undefined), getUser: () => member })
+      ),
+      lifecycle: { exit, reload: vi.fn() },
     });
     expect(m.islogged.value).toBeUndefined();
     m.doQuit();

@@ -1,6 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { AppLifecycle } from '../platform/device/ports';
-import type { AuthService } from './AuthService';
+import type { Services } from '../services/services';
 
 export interface LoggedModel {
   /** Unset until the check answers; "yes" when signed in, false otherwise. */
@@ -11,13 +10,7 @@ export interface LoggedModel {
 }
 
 /** The signed-in probe a page embeds where its content differs for a member: one check per build. */
-export function LoggedCtrl({
-  auth,
-  lifecycle,
-}: {
-  auth: Pick<AuthService, 'userIsLoggedIn' | 'getUser'>;
-  lifecycle: Pick<AppLifecycle, 'exit'>;
-}): LoggedModel {
+export function LoggedCtrl({ AuthService: auth, lifecycle }: Pick<Services, 'AuthService' | 'lifecycle'>): LoggedModel {
   const islogged = signal<'yes' | false | undefined>(undefined);
   const ID = signal<number | undefined>(undefined);
   void auth.userIsLoggedIn().then((signedIn) => {

@@ -1,9 +1,7 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import type { AppLifecycle, KeyValueStorage } from '../platform/device/ports';
-import type { Overlay } from '../platform/kit/ports';
-import { KEYS } from '../store/values';
-import type { AuthService } from './AuthService';
-import { errorText } from './formOutcome';
+import { KEYS } from '../store/keys';
+import { errorText } from '../ui/feedback';
+import type { Services } from '../services/services';
 
 export interface LoginForm {
   userName: Signal<string>;
@@ -20,14 +18,12 @@ export interface LoginModel {
   doLogin(): Promise<void>;
 }
 
-export interface LoginDeps {
-  auth: Pick<AuthService, 'doLogin'>;
-  storage: KeyValueStorage;
-  overlay: Overlay;
-  lifecycle: Pick<AppLifecycle, 'reload'>;
-}
-
-export function LoginCtrl({ auth, storage, overlay, lifecycle }: LoginDeps): LoginModel {
+export function LoginCtrl({
+  AuthService: auth,
+  storage,
+  overlay,
+  lifecycle,
+}: Pick<Services, 'AuthService' | 'storage' | 'overlay' | 'lifecycle'>): LoginModel {
   const user: LoginForm = { userName: signal(''), email: signal(''), password: signal('') };
   const error = signal<string | undefined>(undefined);
   const canSubmit = computed(() => user.userName.value.trim() !== '' && user.password.value !== '');

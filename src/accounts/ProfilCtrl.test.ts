@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { createEndpoints, makeRoots } from '../site/endpoints';
-import { failure, type Outcome, type Parse } from '../site/request';
+import { failure, type Outcome, type Parse, type Requests } from '../site/request';
+import { fakeNav } from '../testing/fakeNav';
 import { fakeOverlay } from '../testing/fakeOverlay';
-import type { UserView } from './AuthService';
-import { NO_ANSWER } from './formOutcome';
+import type { AuthService, UserView } from '../services/AuthService';
+import { NO_ANSWER } from '../ui/feedback';
 import { isAgeInvalid, isNameInvalid, PROFILE_TEXTS, ProfilCtrl } from './ProfilCtrl';
 import { SIGN_IN_FIRST, UserCtrl } from './UserCtrl';
 
@@ -47,7 +48,15 @@ describe('ProfilCtrl', () => {
     const overlay = fakeOverlay();
     const go = vi.fn();
     const auth = { getUser: () => user, userIsLoggedIn: vi.fn(async () => valid) };
-    const m = ProfilCtrl({ color: 'positive', auth, ...site, endpoints, overlay, clock, nav: { go } });
+    const m = ProfilCtrl({
+      AuthService: auth as unknown as AuthService,
+      requests: site.requests as unknown as Requests,
+      DataLoader: site.loader,
+      endpoints,
+      overlay,
+      clock,
+      nav: fakeNav({ go }),
+    });
     return { m, site, overlay, go, auth };
   }
 
@@ -171,17 +180,27 @@ describe('ProfilCtrl', () => {
 });
 
 describe('UserCtrl', () => {
-  function setup(userId: string, valid = true) {
+  function setup(userId: number, valid = true) {
     const site = fakeSite(() => ok({ u: 'max', f: 'Max', b: 'Lecteur', l: 'Nantes', a: '31' }));
     const overlay = fakeOverlay();
     const go = vi.fn();
     const auth = { getUser: () => signedIn, userIsLoggedIn: async () => valid };
-    const m = UserCtrl({ userId, auth, loader: site.loader, endpoints, overlay, clock, nav: { go } });
+    const m = UserCtrl(
+      {
+        AuthService: auth as unknown as AuthService,
+        DataLoader: site.loader,
+        endpoints,
+        overlay,
+        clock,
+        nav: fakeNav({ go }),
+      },
+      userId,
+    );
     return { m, site, overlay, go };
   }
 
   it('asks for the member shown, whoever is signed in, and links to the own page', async () => {
-    const { m, site, go } = setup('57');
+    const { m, site, go } = setup(57);
     await vi.runAllTimersAsync();
     expect(site.asked).toEqual([endpoints.memberPage(57)]);
     expect(m.userx.value).toMatchObject({ f: 'Max', a: 31, l: 'Nantes' });
@@ -189,13 +208,10 @@ describe('UserCtrl', () => {
     expect(go).toHaveBeenCalledWith('app.user', { userId: 42 });
   });
 
-  it.each([
-    ['signed out', '57', false, SIGN_IN_FIRST],
-    ['an id that is not one', '5x', true, null],
-  ])('%s: asks nothing', async (_name, userId, valid, text) => {
-    const { site, overlay } = setup(userId, valid);
+  it('signed out: asks nothing and says to sign in first', async () => {
+    const { site, overlay } = setup(57, false);
     await vi.advanceTimersByTimeAsync(0);
     expect(site.asked).toEqual([]);
-    expect(overlay.text()).toBe(text);
+    expect(overlay.text()).toBe(SIGN_IN_FIRST);
   });
 });

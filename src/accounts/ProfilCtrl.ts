@@ -1,14 +1,8 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import type { Go } from '../config/states';
-import type { Clock } from '../platform/device/ports';
-import type { Overlay } from '../platform/kit/ports';
-import type { DataLoader } from '../site/DataLoader';
-import type { Endpoints } from '../site/endpoints';
 import { parseNonce } from '../site/records/accountAnswers';
 import { isProfileUpdated, parseAnyAnswer, parseProfileRecord } from '../site/records/profiles';
-import type { Requests } from '../site/request';
-import type { AuthService } from './AuthService';
-import { NO_ANSWER, showOutcome } from './formOutcome';
+import { NO_ANSWER, showOutcome } from '../ui/feedback';
+import type { Services } from '../services/services';
 
 /** The profile as the form holds it: text as typed; the age as the digits of a whole number, or empty. */
 export interface ProfileForm {
@@ -23,7 +17,6 @@ export interface ProfilModel {
   userx: ProfileForm;
   ID: number | undefined;
   nonce: ReadonlySignal<string | undefined>;
-  color: string;
   /** "Nom", when not empty, needs at least 3 characters. */
   nameInvalid: ReadonlySignal<boolean>;
   /** "Age" must be a whole number from 0 to 99, or empty. */
@@ -32,16 +25,10 @@ export interface ProfilModel {
   submitProf(): Promise<void>;
 }
 
-export interface ProfilDeps {
-  color: string;
-  auth: Pick<AuthService, 'userIsLoggedIn' | 'getUser'>;
-  requests: Pick<Requests, 'request'>;
-  loader: DataLoader;
-  endpoints: Pick<Endpoints, 'profileNonce' | 'ownProfile' | 'profileUpdate'>;
-  overlay: Overlay;
-  clock: Clock;
-  nav: { go: Go };
-}
+export type ProfilServices = Pick<
+  Services,
+  'AuthService' | 'requests' | 'DataLoader' | 'endpoints' | 'overlay' | 'clock' | 'nav'
+>;
 
 export const PROFILE_TEXTS = {
   updated: 'Profil mis à jour',
@@ -60,7 +47,8 @@ export function isAgeInvalid(age: string): boolean {
   return age !== '' && !AGE.test(age);
 }
 
-export function ProfilCtrl({ color, auth, requests, loader, endpoints, overlay, clock, nav }: ProfilDeps): ProfilModel {
+export function ProfilCtrl(services: ProfilServices): ProfilModel {
+  const { AuthService: auth, requests, DataLoader: loader, endpoints, overlay, nav } = services;
   const userx: ProfileForm = { u: signal(''), f: signal(''), b: signal(''), l: signal(''), a: signal('') };
   const nonce = signal<string | undefined>(undefined);
   const nameInvalid = computed(() => isNameInvalid(userx.f.value));
@@ -85,7 +73,7 @@ export function ProfilCtrl({ color, auth, requests, loader, endpoints, overlay, 
 
   async function loadUsers(): Promise<void> {
     if (!(await auth.userIsLoggedIn())) {
-      showOutcome(overlay, clock, NO_ANSWER);
+      showOutcome(services, NO_ANSWER);
       return;
     }
     overlay.show();
@@ -106,7 +94,7 @@ export function ProfilCtrl({ color, auth, requests, loader, endpoints, overlay, 
     sending = true;
     try {
       if (!(await auth.userIsLoggedIn())) {
-        showOutcome(overlay, clock, NO_ANSWER);
+        showOutcome(services, NO_ANSWER);
         return;
       }
       const form = { f: userx.f.value, l: userx.l.value, a: userx.a.value, b: userx.b.value };
@@ -116,10 +104,10 @@ export function ProfilCtrl({ color, auth, requests, loader, endpoints, overlay, 
         parseAnyAnswer,
       );
       if (!answer.ok) {
-        showOutcome(overlay, clock, PROFILE_TEXTS.failed);
+        showOutcome(services, PROFILE_TEXTS.failed);
         return;
       }
-      showOutcome(overlay, clock, isProfileUpdated(answer.value) ? PROFILE_TEXTS.updated : PROFILE_TEXTS.refused);
+      showOutcome(services, isProfileUpdated(answer.value) ? PROFILE_TEXTS.updated : PROFILE_TEXTS.refused);
       // A site may take each nonce once: the next "Enregistrer" of this visit gets a fresh one.
       askNonce();
     } finally {
@@ -129,5 +117,5 @@ export function ProfilCtrl({ color, auth, requests, loader, endpoints, overlay, 
 
   void loadUsers();
 
-  return { userx, ID, nonce, color, nameInvalid, ageInvalid, loadUsers, submitProf };
+  return { userx, ID, nonce, nameInvalid, ageInvalid, loadUsers, submitProf };
 }

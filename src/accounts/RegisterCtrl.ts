@@ -1,8 +1,6 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import type { AppLifecycle, Clock } from '../platform/device/ports';
-import type { Overlay } from '../platform/kit/ports';
-import type { AuthService } from './AuthService';
-import { errorText } from './formOutcome';
+import { errorText, showCapped } from '../ui/feedback';
+import type { Services } from '../services/services';
 
 export interface RegisterForm {
   userName: Signal<string>;
@@ -19,16 +17,6 @@ export interface RegisterModel {
   doRegister(): Promise<void>;
 }
 
-export interface RegisterDeps {
-  auth: Pick<AuthService, 'doRegister'>;
-  overlay: Overlay;
-  clock: Clock;
-  lifecycle: Pick<AppLifecycle, 'reload'>;
-}
-
-/** The registration overlay never stands longer than this, whatever the site does. */
-export const REGISTER_WAIT_MS = 8000;
-
 export const REGISTERED_NOT_SIGNED_IN =
   'Votre compte est créé, mais la connexion a échoué. Connectez-vous avec votre identifiant et votre mot de passe.';
 
@@ -38,7 +26,10 @@ export function isEmail(text: string): boolean {
   return EMAIL.test(text.trim());
 }
 
-export function RegisterCtrl({ auth, overlay, clock, lifecycle }: RegisterDeps): RegisterModel {
+export function RegisterCtrl(
+  services: Pick<Services, 'AuthService' | 'overlay' | 'clock' | 'lifecycle'>,
+): RegisterModel {
+  const { AuthService: auth, lifecycle } = services;
   const user: RegisterForm = { userName: signal(''), email: signal(''), password: signal(''), description: signal('') };
   const error = signal<string | undefined>(undefined);
   const canSubmit = computed(
@@ -49,15 +40,8 @@ export function RegisterCtrl({ auth, overlay, clock, lifecycle }: RegisterDeps):
   async function doRegister(): Promise<void> {
     if (!canSubmit.value) return;
     const mine = ++attempt;
-    let waiting = true;
-    // Hides only this attempt's overlay, so a late timer cannot take away another one.
-    const stopWaiting = () => {
-      if (!waiting) return;
-      waiting = false;
-      overlay.hide();
-    };
-    overlay.show({ text: 'Inscription en cours...', backdrop: true });
-    clock.setTimeout(stopWaiting, REGISTER_WAIT_MS);
+    // The overlay never stands longer than the cap, whatever the site does; a late timer takes away no other one.
+    const waiting = showCapped(services, { text: 'Inscription en cours...', backdrop: true });
     const result = await auth.doRegister({
       userName: user.userName.value,
       email: user.email.value,
@@ -65,7 +49,7 @@ export function RegisterCtrl({ auth, overlay, clock, lifecycle }: RegisterDeps):
       description: user.description.value,
     });
     if (result.ok) {
-      stopWaiting();
+      waiting.hide();
       lifecycle.reload();
       return;
     }
@@ -73,7 +57,7 @@ export function RegisterCtrl({ auth, overlay, clock, lifecycle }: RegisterDeps):
     if (mine !== attempt) return;
     // The member may exist already: say so, rather than leave the reader guessing.
     error.value = 'registered' in result ? REGISTERED_NOT_SIGNED_IN : errorText(result.error);
-    stopWaiting();
+    waiting.hide();
   }
 
   return { user, error, canSubmit, doRegister };

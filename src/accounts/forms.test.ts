@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage } from '../store/memoryStorage';
+import { createMemoryStorage } from '../testing/memoryStorage';
 import { failure } from '../site/request';
 import { fakeOverlay } from '../testing/fakeOverlay';
-import type { AuthResult, RegisterResult, StoredUser } from './AuthService';
+import type { AuthResult, AuthService, RegisterResult, StoredUser } from '../services/AuthService';
 import { ForgotPasswordCtrl, RESET_SENT } from './ForgotPasswordCtrl';
-import { NO_ANSWER } from './formOutcome';
+import { NO_ANSWER } from '../ui/feedback';
 import { LoginCtrl } from './LoginCtrl';
 import { REGISTERED_NOT_SIGNED_IN, RegisterCtrl } from './RegisterCtrl';
 
@@ -27,7 +27,12 @@ describe('LoginCtrl', () => {
     const overlay = fakeOverlay();
     const auth = { doLogin: vi.fn(async () => result) };
     const reload = vi.fn();
-    const m = LoginCtrl({ auth, storage, overlay, lifecycle: { reload } });
+    const m = LoginCtrl({
+      AuthService: auth as unknown as AuthService,
+      storage,
+      overlay,
+      lifecycle: { reload, exit: vi.fn() },
+    });
     m.user.userName.value = 'Zoé & Co';
     m.user.email.value = 'zoe@x.fr';
     m.user.password.value = 'p&ss';
@@ -67,7 +72,12 @@ describe('RegisterCtrl', () => {
     const pending = later<RegisterResult>();
     const auth = { doRegister: vi.fn(() => pending.promise) };
     const reload = vi.fn();
-    const m = RegisterCtrl({ auth, overlay, clock, lifecycle: { reload } });
+    const m = RegisterCtrl({
+      AuthService: auth as unknown as AuthService,
+      overlay,
+      clock,
+      lifecycle: { reload, exit: vi.fn() },
+    });
     m.user.userName.value = 'zoé';
     m.user.email.value = 'zoe@x.fr';
     m.user.password.value = 'pw';
@@ -136,7 +146,7 @@ describe('ForgotPasswordCtrl', () => {
     ];
     const auth = { doForgotPassword: vi.fn(async () => answers.shift() ?? failure(0, 'x')) };
     const overlay = fakeOverlay();
-    const m = ForgotPasswordCtrl({ auth, overlay });
+    const m = ForgotPasswordCtrl({ AuthService: auth as unknown as AuthService, overlay });
     m.user.userName.value = 'zoé';
     await m.recoverPassword();
     expect([m.error.value, m.message.value]).toEqual(['Membre inconnu.', undefined]);

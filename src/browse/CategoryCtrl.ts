@@ -1,35 +1,24 @@
-import { routeId } from '../config/states';
-import type { Done } from '../platform/kit/ports';
-import { createPagedList } from '../lists/pagedList';
+import type { Done } from '../platform/kit/kitPorts';
 import { parsePosts, type Post } from '../site/records/posts';
-import { loadFirstPage } from '../lists/noContent';
-import { browseBase, CONNECTION_ERROR, type BrowseDeps } from './browseScreen';
-
-export interface CategoryDeps extends BrowseDeps {
-  /** The route's `categoryId`, as text. */
-  categoryId: string;
-  address(categoryId: number, page: number | null): string;
-}
+import { CONNECTION_ERROR, loadFirstPage } from '../ui/feedback';
+import { createPagedList } from '../ui/pagedList';
+import { browseBase, type BrowseServices } from './browseBase';
 
 /** One category's posts, newest first, paged in as the reader scrolls. */
-export function CategoryCtrl(deps: CategoryDeps) {
-  const id = routeId(deps.categoryId);
+export function CategoryCtrl(services: BrowseServices, categoryId: number) {
   const list = createPagedList<Post>({
     policy: 'wordpress',
-    address: (page) => deps.address(id as number, page),
+    address: (page) => services.endpoints.categoryPosts(categoryId, page),
     parse: parsePosts,
-    loader: deps.loader,
-    clock: deps.clock,
+    loader: services.DataLoader,
+    clock: services.clock,
   });
 
-  // An id that is not a whole number opens nothing and sends nothing.
-  function loadCategory(): void {
-    if (id !== null) void loadFirstPage(list, deps, CONNECTION_ERROR);
-  }
+  const loadCategory = (): void => void loadFirstPage(list, services, CONNECTION_ERROR);
 
   const m = {
-    ...browseBase(deps),
-    itemID: deps.categoryId,
+    ...browseBase(services),
+    itemID: categoryId,
     list,
     category: list.items,
     moreItems: list.more,

@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { Category } from '../site/records/taxonomies';
-import { CategoriesCtrl, type CategoriesDeps } from './CategoriesCtrl';
+import type { Services } from '../services/services';
+import { CategoriesCtrl } from '../ui/CategoriesCtrl';
 
 export interface QuestsModel {
   /** The side menu's categories, in the order received; absent until they arrive. */
@@ -11,7 +12,7 @@ export interface QuestsModel {
 }
 
 /** The side menu's categories: the bar's chooser under its own list and address. */
-export function QuestsCtrl(deps: CategoriesDeps): QuestsModel {
-  const chooser = CategoriesCtrl(deps);
+export function QuestsCtrl(services: Pick<Services, 'overlay' | 'DataLoader' | 'nav'>, address: string): QuestsModel {
+  const chooser = CategoriesCtrl(services, address);
   return { categoriesm: chooser.categories, load: chooser.load, onCategoryChange: chooser.onCategoryChange };
 }

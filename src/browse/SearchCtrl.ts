@@ -1,14 +1,8 @@
-import type { Done } from '../platform/kit/ports';
-import { createPagedList } from '../lists/pagedList';
+import type { Done } from '../platform/kit/kitPorts';
+import { createPagedList } from '../ui/pagedList';
 import { parsePosts, type Post } from '../site/records/posts';
-import { loadFirstPage } from '../lists/noContent';
-import { browseBase, CONNECTION_ERROR, type BrowseDeps } from './browseScreen';
-
-export interface SearchDeps extends BrowseDeps {
-  /** The route's `request`: the text as typed, already decoded from the address. */
-  request: string;
-  address(request: string, page: number | null): string;
-}
+import { CONNECTION_ERROR, loadFirstPage } from '../ui/feedback';
+import { browseBase, type BrowseServices } from './browseBase';
 
 /**
  * A result card shows the post's medium-size featured picture, not its `image`,
@@ -20,21 +14,24 @@ export function searchCard(post: Post): Post {
 
 const parseResults = (json: unknown): Post[] | null => parsePosts(json)?.map(searchCard) ?? null;
 
-/** The posts the site finds for a text; an empty text is sent too (the site then lists everything). */
-export function SearchCtrl(deps: SearchDeps) {
-  const Request = deps.request;
+/**
+ * The posts the site finds for a text (the route's `request`, decoded from the
+ * address); an empty text is sent too (the site then lists everything).
+ */
+export function SearchCtrl(services: BrowseServices, request: string) {
+  const Request = request;
   const list = createPagedList<Post>({
     policy: 'wordpress',
-    address: (page) => deps.address(Request, page),
+    address: (page) => services.endpoints.search(Request, page),
     parse: parseResults,
-    loader: deps.loader,
-    clock: deps.clock,
+    loader: services.DataLoader,
+    clock: services.clock,
   });
 
-  const loadResults = (): void => void loadFirstPage(list, deps, CONNECTION_ERROR);
+  const loadResults = (): void => void loadFirstPage(list, services, CONNECTION_ERROR);
 
   const m = {
-    ...browseBase(deps),
+    ...browseBase(services),
     Request,
     list,
     results: list.items,

@@ -1,19 +1,12 @@
-import { routeId } from '../config/states';
 import { batch, computed, signal, type ReadonlySignal } from '@preact/signals';
-import type { Done, PagedList } from '../platform/kit/ports';
-import { createPagedList } from '../lists/pagedList';
+import type { Done, PagedList } from '../platform/kit/kitPorts';
 import type { DataLoader } from '../site/DataLoader';
 import { parseThemePageReply, type PostSummary } from '../site/records/posts';
-import { failure, type Outcome, type Parse } from '../site/request';
 import type { Theme } from '../site/records/taxonomies';
-import { NO_CONTENT, OVERLAY_CAP_MS, reportFailure } from '../lists/noContent';
-import { browseBase, type BrowseDeps } from './browseScreen';
-
-export interface ThemeDeps extends BrowseDeps {
-  /** The route's `themeId`, as text. */
-  themeId: string;
-  address(themeId: number, page: number): string;
-}
+import { failure, type Outcome, type Parse } from '../site/request';
+import { NO_CONTENT, reportFailure, showCapped } from '../ui/feedback';
+import { createPagedList } from '../ui/pagedList';
+import { browseBase, type BrowseServices } from './browseBase';
 
 /** The theme's colour for a style: "#" and six hexadecimal digits, or nothing at all. */
 export function themeColour(theme: Pick<Theme, 'color'> | undefined): string | undefined {
@@ -26,16 +19,15 @@ export function themeColour(theme: Pick<Theme, 'color'> | undefined): string | u
  * left]: the list sees only the posts, and the third element ends the paging
  * (it is not looked at on page 0).
  */
-export function ThemeCtrl(deps: ThemeDeps) {
-  const { overlay, clock } = deps;
-  const id = routeId(deps.themeId);
+export function ThemeCtrl(services: BrowseServices, themeId: number) {
+  const { overlay, clock, endpoints } = services;
   const theme = signal<Theme | undefined>(undefined);
-  const firstAddress = id === null ? null : deps.address(id, 0);
+  const firstAddress = endpoints.themePosts(themeId, 0);
   let firstTheme: Theme | undefined;
 
   const pages: DataLoader = {
     async get<T>(url: string, parse: Parse<T>): Promise<Outcome<T>> {
-      const outcome = await deps.loader.get(url, parseThemePageReply);
+      const outcome = await services.DataLoader.get(url, parseThemePageReply);
       const first = url === firstAddress;
       if (!first) overlay.hide();
       if (!outcome.ok) return outcome;
@@ -50,37 +42,31 @@ export function ThemeCtrl(deps: ThemeDeps) {
   const inner = createPagedList<PostSummary>({
     policy: 'custom',
     // A custom list never asks the numberless page.
-    address: (page) => deps.address(id as number, page ?? 0),
+    address: (page) => endpoints.themePosts(themeId, page ?? 0),
     parse: (value) => (Array.isArray(value) ? (value as PostSummary[]) : null),
     loader: pages,
     clock,
   });
 
-  // An id that is not a whole number opens nothing and sends nothing.
   async function loadTheme(): Promise<void> {
-    if (id === null) return;
-    overlay.show({ backdrop: false });
-    clock.setTimeout(() => overlay.hide(), OVERLAY_CAP_MS);
+    const showing = showCapped(services, { backdrop: false });
     const first = await inner.fetchFirst();
     if (!first.outcome.ok) {
-      reportFailure(deps, NO_CONTENT);
+      reportFailure(services, NO_CONTENT, showing);
       return;
     }
     batch(() => {
       first.show();
       theme.value = firstTheme;
     });
-    overlay.hide();
+    showing.hide();
   }
 
   // The overlay shows while a further page loads, with its own 8 s limit; the
   // infinite scroll is gone meanwhile (the view draws none while `loading`).
   function loadMore(done?: Done): boolean {
     const taken = inner.loadMore(done);
-    if (taken) {
-      overlay.show({ backdrop: false });
-      clock.setTimeout(() => overlay.hide(), OVERLAY_CAP_MS);
-    }
+    if (taken) showCapped(services, { backdrop: false });
     return taken;
   }
 
@@ -95,8 +81,8 @@ export function ThemeCtrl(deps: ThemeDeps) {
   const moreItems: ReadonlySignal<boolean> = computed(() => inner.more.value && !inner.loading.value);
 
   const m = {
-    ...browseBase(deps),
-    themeId: deps.themeId,
+    ...browseBase(services),
+    themeId,
     theme: theme as ReadonlySignal<Theme | undefined>,
     list,
     posts: inner.items,

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { createEndpoints, makeRoots } from '../site/endpoints';
-import { createMemoryStorage } from '../store/memoryStorage';
-import { createNightMode } from '../store/nightMode';
+import { fakeNav } from '../testing/fakeNav';
 import { down, feedbackLog, ok, releasedLoader } from '../testing/browseFakes';
-import type { BrowseDeps } from './browseScreen';
+import type { BrowseServices } from './browseBase';
 import { CategoryCtrl } from './CategoryCtrl';
 import { SearchCtrl } from './SearchCtrl';
 import { ThemeCtrl, themeColour } from './ThemeCtrl';
@@ -21,19 +20,17 @@ const post = (id: number) => ({
 const theme = (id: number) => ({ id, title: `Thème ${id}`, color: '0f766e' });
 const ids = (items: readonly { id: number | undefined }[] | undefined) => items?.map((item) => item.id);
 
-function deps(storage = createMemoryStorage()) {
+function deps() {
   const net = releasedLoader();
   const feedback = feedbackLog();
   const go = vi.fn();
-  const base: BrowseDeps = {
-    color: 'positive',
-    storage,
-    night: createNightMode(storage, { set: () => true, check: () => false, remove() {} }),
+  const base: BrowseServices = {
     overlay: feedback.overlay,
     toasts: feedback.toasts,
     clock: { setTimeout: (fn, ms) => void setTimeout(fn, ms), now: () => Date.now() },
-    loader: net.loader,
-    nav: { go },
+    DataLoader: net.loader,
+    endpoints: ep,
+    nav: fakeNav({ go }),
   };
   return { base, net, log: feedback.log, went: go.mock.calls };
 }
@@ -41,19 +38,19 @@ function deps(storage = createMemoryStorage()) {
 // Each list: how it is built, its first three addresses, a page of n records, and its failure text.
 const lists = {
   category: {
-    build: (d: BrowseDeps) => CategoryCtrl({ ...d, categoryId: '5', address: ep.categoryPosts }),
+    build: (d: BrowseServices) => CategoryCtrl(d, 5),
     addresses: [ep.categoryPosts(5, null), ep.categoryPosts(5, 2), ep.categoryPosts(5, 3)],
     page: (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i)),
     failure: 'Erreur de connexion. Veuillez vérifier votre connexion.',
   },
   search: {
-    build: (d: BrowseDeps) => SearchCtrl({ ...d, request: "l'été & co/2", address: ep.search }),
+    build: (d: BrowseServices) => SearchCtrl(d, "l'été & co/2"),
     addresses: [ep.search("l'été & co/2", null), ep.search("l'été & co/2", 2), ep.search("l'été & co/2", 3)],
     page: (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i)),
     failure: 'Erreur de connexion. Veuillez vérifier votre connexion.',
   },
   themes: {
-    build: (d: BrowseDeps) => ThemesCtrl({ ...d, address: ep.themes }),
+    build: (d: BrowseServices) => ThemesCtrl(d),
     addresses: [ep.themes(0), ep.themes(1), ep.themes(2)],
     page: (from: number, n: number) => Array.from({ length: n }, (_, i) => theme(from + i)),
     failure: 'Aucun contenu. Veuillez verifier votre connexion et recharger la page.',
@@ -138,44 +135,15 @@ describe('search', () => {
   });
 });
 
-describe('screens opened from an address', () => {
-  it.each(['abc', '1.5', '-2', '', ' 3', '3 ', '1e3', '99999999999999999999'])(
-    'open nothing and send nothing for the id %j',
-    async (id) => {
-      const { base, net, log } = deps();
-      const category = CategoryCtrl({ ...base, categoryId: id, address: ep.categoryPosts });
-      const shown = ThemeCtrl({ ...base, themeId: id, address: ep.themePosts });
-      category.loadMore();
-      shown.loadMore();
-      await vi.advanceTimersByTimeAsync(10000);
-      expect(net.asked).toEqual([]);
-      expect(log).toEqual([]);
-      expect(category.category.value).toBeUndefined();
-      expect(shown.posts.value).toBeUndefined();
-    },
-  );
-
+describe('the lists’ ways out', () => {
   it('open the quote of a card directly, and a theme of the list', () => {
     const { base, went } = deps();
-    CategoryCtrl({ ...base, categoryId: '5', address: ep.categoryPosts }).gotoPost(12);
-    ThemesCtrl({ ...base, address: ep.themes }).gotoTheme(4);
+    CategoryCtrl(base, 5).gotoPost(12);
+    ThemesCtrl(base).gotoTheme(4);
     expect(went).toEqual([
       ['app.post', { postId: 12 }],
       ['app.theme', { themeId: 4 }],
     ]);
-  });
-
-  it.each([
-    [undefined, undefined],
-    ['false', false],
-    ['true', true],
-    ['oui', undefined],
-  ])('read the pictures setting %j once, at creation, as %j', (stored, expected) => {
-    const storage = createMemoryStorage({ initial: stored === undefined ? {} : { images: stored } });
-    const { base } = deps(storage);
-    const m = CategoryCtrl({ ...base, categoryId: '5', address: ep.categoryPosts });
-    storage.set('images', 'false');
-    expect(m.loadImages).toBe(expected);
   });
 });
 
@@ -188,7 +156,7 @@ describe('theme', () => {
 
   it('looks past element 2 of page 0, then ends on the first page whose element 2 is 0 or less', async () => {
     const { base, net, log } = deps();
-    const m = ThemeCtrl({ ...base, themeId: '4', address: ep.themePosts });
+    const m = ThemeCtrl(base, 4);
     expect(net.asked).toEqual([ep.themePosts(4, 0)]);
     await net.answer(ep.themePosts(4, 0), ok(reply(1, 2, 0)));
     expect(m.theme.value?.title).toBe('Élan');
@@ -216,7 +184,7 @@ describe('theme', () => {
 
   it('hides the overlay on a failed further page and asks no more', async () => {
     const { base, net, log } = deps();
-    const m = ThemeCtrl({ ...base, themeId: '4', address: ep.themePosts });
+    const m = ThemeCtrl(base, 4);
     await net.answer(ep.themePosts(4, 0), ok(reply(1, 2, 3)));
     m.loadMore();
     await vi.advanceTimersByTimeAsync(1000);
@@ -228,12 +196,12 @@ describe('theme', () => {
 
   it('on a failed page 0: the overlay goes at 8 s, with the toast', async () => {
     const { base, net, log } = deps();
-    ThemeCtrl({ ...base, themeId: '4', address: ep.themePosts });
+    ThemeCtrl(base, 4);
     await net.answer(ep.themePosts(4, 0), down);
     await vi.advanceTimersByTimeAsync(8000);
+    // The failure's own hide comes with the toast and finds the overlay gone already.
     expect(log).toEqual([
       'overlay',
-      'hide',
       'hide',
       'toast Aucun contenu. Veuillez verifier votre connexion et recharger la page. 8000 center',
     ]);

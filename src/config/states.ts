@@ -1,36 +1,13 @@
 // The app's screens and what each is opened with. Every navigation by name is
 // checked against this one map: a screen cannot be opened without its ids.
+// Each screen family declares its own states from its screens module
+// (`declare module '../config/states'`), so adding a screen touches its folder only.
 
-type None = Record<string, never>;
+/** A screen opened with nothing. */
+export type None = Record<string, never>;
 
-export interface StateParams {
-  'app.posts': None;
-  'app.mostlikeposts': None;
-  'app.lesslikeposts': None;
-  'app.mostcomposts': None;
-  'app.lesscomposts': None;
-  'app.mostviewposts': None;
-  'app.lessviewposts': None;
-  'app.shuffle': None;
-  'app.bookmarks': None;
-  'app.post': { postId: number };
-  'app.themes': None;
-  'app.theme': { themeId: number };
-  'app.register': None;
-  'app.login': None;
-  'app.logout': None;
-  'app.profil': None;
-  'app.user': { userId: number };
-  'app.random': None;
-  'app.randomone': { postId: number };
-  'app.bookmark': { postId: number };
-  'app.category': { categoryId: number };
-  'app.search': { request: string };
-  'app.settings': None;
-  'app.citation': { id: number };
-  'app.about': None;
-  'app.prive': None;
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the screen families
+export interface StateParams {}
 
 /** A state that can be shown: every one but the frame. */
 export type ScreenState = keyof StateParams;
@@ -48,8 +25,13 @@ type GoArgs<S extends ScreenState> = StateParams[S] extends None
 /** Opens a screen by name with its parameters. */
 export type Go = <S extends ScreenState>(state: S, ...args: GoArgs<S>) => void;
 
-/** A state's parameters as they come back from the address: text. */
-export type RouteParams = Readonly<Record<string, string>>;
+/** How a parameter reads back from the address: a site id (digits only), or text as typed. */
+export type ParamKind = 'id' | 'text';
+
+/** The kind of each of a state's parameters, as its route row declares them. */
+export type ParamKinds<S extends ScreenState> = {
+  readonly [K in keyof StateParams[S]]-?: StateParams[S][K] extends number ? 'id' : 'text';
+};
 
 /**
  * A route's id as the site's whole number, or null. The text comes from the
@@ -59,4 +41,23 @@ export function routeId(text: string | undefined): number | null {
   if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The address's text parameters as the state takes them, or null when an id is no id. */
+export function parseParams<S extends ScreenState>(
+  kinds: ParamKinds<S>,
+  text: Readonly<Record<string, string>>,
+): StateParams[S] | null {
+  const parsed: Record<string, string | number> = {};
+  for (const [name, kind] of Object.entries(kinds) as [string, ParamKind][]) {
+    const value = text[name] ?? '';
+    if (kind === 'text') {
+      parsed[name] = value;
+      continue;
+    }
+    const id = routeId(value);
+    if (id === null) return null;
+    parsed[name] = id;
+  }
+  return parsed as StateParams[S];
 }

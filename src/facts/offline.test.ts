@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Overlay } from '../platform/kit/ports';
-import { createCitationService, drawCitationId } from './citationService';
+import { fakeOverlay } from '../testing/fakeOverlay';
+import { createCitationService, drawCitationId } from '../services/citationService';
 import { createOfflineView, OFFLINE_NOTICE } from './offline';
 
 const rows = Array.from({ length: 1018 }, (_, i) => ({ id: i + 1, title: `Fait ${i + 1}` }));
 const clock = { setTimeout: (fn: () => void, ms: number) => void setTimeout(fn, ms), now: () => Date.now() };
-
-function fakeOverlay(): Overlay & { log: string[] } {
-  const log: string[] = [];
-  return { log, show: () => log.push('show'), hide: () => log.push('hide'), visible: false };
-}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -56,7 +51,7 @@ describe('offline view', () => {
       overlay,
       clock,
       random: () => r,
-      citations: createCitationService(() => Promise.resolve(rows)),
+      citationService: createCitationService(() => Promise.resolve(rows)),
     });
     return { overlay, view };
   }
@@ -66,9 +61,9 @@ describe('offline view', () => {
     view.start();
     await vi.advanceTimersByTimeAsync(4999);
     expect(view.connectstatus.value).toBeUndefined();
-    expect(overlay.log).toEqual([]);
+    expect(overlay.steps).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(overlay.log).toEqual(['hide']);
+    expect(overlay.steps).toEqual(['hide']);
     expect(view.connectstatus.value).toBe(OFFLINE_NOTICE);
     expect(view.citation.value?.id).toBe(251);
   });
@@ -76,10 +71,10 @@ describe('offline view', () => {
   it('the random button shows the overlay and draws 1500 ms later', async () => {
     const { overlay, view } = setup(0.5);
     view.getRandomSpan();
-    expect(overlay.log).toEqual(['show']);
+    expect(overlay.steps).toEqual(['show']);
     await vi.advanceTimersByTimeAsync(1500);
     expect(view.citation.value?.id).toBe(501);
-    expect(overlay.log).toEqual(['show', 'hide']);
+    expect(overlay.steps).toEqual(['show', 'hide']);
   });
 
   it('the pull draws at 1500 ms and completes again at 3000 ms, with no overlay', async () => {
@@ -91,6 +86,6 @@ describe('offline view', () => {
     expect(view.citation.value?.id).toBe(751);
     await vi.advanceTimersByTimeAsync(1500);
     expect(done).toHaveBeenCalledTimes(2);
-    expect(overlay.log).toEqual([]);
+    expect(overlay.steps).toEqual([]);
   });
 });

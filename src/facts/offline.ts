@@ -1,7 +1,7 @@
 import { signal, type Signal } from '@preact/signals';
-import type { Clock, Random } from '../platform/device/ports';
-import type { Done, Overlay } from '../platform/kit/ports';
-import { drawCitationId, type Citation, type CitationService } from './citationService';
+import type { Done } from '../platform/kit/kitPorts';
+import { drawCitationId, type Citation } from '../services/citationService';
+import type { Services } from '../services/services';
 
 export const OFFLINE_NOTICE = 'Mode hors-ligne. Veuillez vérifier votre connexion.';
 
@@ -16,13 +16,12 @@ export interface OfflineView {
   getRandomSpanRefresh(done: Done): void;
 }
 
-export function createOfflineView(deps: {
-  overlay: Overlay;
-  clock: Clock;
-  random: Random;
-  citations: CitationService;
-}): OfflineView {
-  const { overlay, clock, random, citations } = deps;
+export function createOfflineView({
+  overlay,
+  clock,
+  random,
+  citationService: citations,
+}: Pick<Services, 'overlay' | 'clock' | 'random' | 'citationService'>): OfflineView {
   const connectstatus = signal<string | undefined>(undefined);
   const citation = signal<Citation | undefined>(undefined);
   const offline = signal(false);

@@ -1,13 +1,14 @@
 import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage } from '../store/memoryStorage';
-import type { Overlay } from '../platform/kit/ports';
-import { createCitationService } from '../facts/citationService';
+import { createMemoryStorage } from '../testing/memoryStorage';
+import type { Overlay } from '../platform/kit/kitPorts';
+import { createCitationService } from '../services/citationService';
 import { OFFLINE_NOTICE } from '../facts/offline';
-import { createNightMode } from '../store/nightMode';
 import type { Outcome } from '../site/request';
-import { createGate, createGateModal } from './gate';
-import { PostsCtrl } from './PostsCtrl';
+import { createGate, createGateModal } from '../services/gate';
+import { fakeEndpoints } from '../testing/fakeEndpoints';
+import { fakeNav } from '../testing/fakeNav';
+import { PostsCtrl, type PostsServices } from './PostsCtrl';
 
 const post = (id: number) => ({ id, title: { rendered: `Titre ${id}` }, aut: 'Hugo', image: `/media/${id}.svg` });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => post(from + i));
@@ -47,22 +48,24 @@ const fail: Outcome<unknown> = { ok: false, status: 503, reason: 'down' };
 function setup(keys: Record<string, string> = {}, { home = true } = {}) {
   const storage = createMemoryStorage({ initial: keys });
   const overlayLog: string[] = [];
-  const overlay: Overlay = { show: () => overlayLog.push('show'), hide: () => overlayLog.push('hide'), visible: false };
+  const overlay: Overlay = {
+    show: () => (overlayLog.push('show'), { hide: () => overlayLog.push('hide') }),
+    hide: () => overlayLog.push('hide'),
+    visible: false,
+  };
   const net = deferredLoader();
   const go = vi.fn();
   const went = go.mock.calls;
   const clock = { setTimeout: (fn: () => void, ms: number) => void setTimeout(fn, ms), now: () => Date.now() };
-  const modes = { set: vi.fn(() => true), check: () => false, remove: vi.fn() };
-  const m = PostsCtrl({
-    color: 'positive',
+  const services = {
+    settings: { POSTS_TEMPLATE: home ? 'cards2' : 'list' },
     storage,
-    night: createNightMode(storage, modes),
     overlay,
-    loader: net.loader,
-    addresses: {
-      ...(home ? { home: () => 'home' } : {}),
+    DataLoader: net.loader,
+    endpoints: fakeEndpoints({
+      home: () => 'home',
       posts: (n: number | null) => (n === null ? 'posts' : `posts?page=${n}`),
-    },
+    }),
     gate: createGate({
       storage,
       ads: {
@@ -79,14 +82,17 @@ function setup(keys: Record<string, string> = {}, { home = true } = {}) {
       random: () => 0.5,
       settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
     }),
-    makeGateModal: () => createGateModal(() => ({ show() {}, hide() {}, shown: false })),
-    nav: { go },
+    nav: fakeNav({ go }),
     clock,
     random: () => 0.1234,
-    citations: createCitationService(() =>
+    citationService: createCitationService(() =>
       Promise.resolve(page(1, 1018).map((p) => ({ id: p.id, title: `Fait ${p.id}` }))),
     ),
-  });
+  } as unknown as PostsServices;
+  const m = PostsCtrl(
+    services,
+    createGateModal(() => ({ show() {}, hide() {}, shown: false })),
+  );
   return { m, net, overlayLog, went, storage };
 }
 

@@ -1,50 +1,45 @@
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
-import type { Go } from '../config/states';
-import type { Clock, KeyValueStorage, Random } from '../platform/device/ports';
-import type { Done, Overlay } from '../platform/kit/ports';
-import type { NightMode } from '../store/nightMode';
-import type { CitationService } from '../facts/citationService';
+import type { Done } from '../platform/kit/kitPorts';
 import { createOfflineView } from '../facts/offline';
-import { readImages } from '../store/values';
-import type { DataLoader } from '../site/DataLoader';
+import type { GateModal } from '../services/gate';
+import type { Services } from '../services/services';
+import { readImages } from '../store/keys';
 import { parseHomeReply, parsePosts, type HomeReply, type Post, type PostSummary } from '../site/records/posts';
 import type { Theme } from '../site/records/taxonomies';
-import type { Gate, GateModal } from './gate';
-import { createPagedList, type FirstPage } from './pagedList';
+import { createPagedList, type FirstPage } from '../ui/pagedList';
 
-export interface PostsCtrlDeps {
-  color: string;
-  storage: KeyValueStorage;
-  night: NightMode;
-  overlay: Overlay;
-  loader: DataLoader;
-  /** `home` is left out by the pages that show no featured quote: they never ask it. */
-  addresses: { home?(): string; posts(page: number | null): string };
-  gate: Gate;
-  makeGateModal(): GateModal;
-  nav: { go: Go };
-  clock: Clock;
-  random: Random;
-  citations: CitationService;
-}
+export type PostsServices = Pick<
+  Services,
+  | 'settings'
+  | 'storage'
+  | 'overlay'
+  | 'DataLoader'
+  | 'endpoints'
+  | 'gate'
+  | 'nav'
+  | 'clock'
+  | 'random'
+  | 'citationService'
+>;
 
 /** How long the first of the home feed's two replies may wait for the other. */
 export const REPLY_WAIT_MS = 150;
 
-export function PostsCtrl(deps: PostsCtrlDeps) {
-  const { storage, night, overlay, loader, addresses, gate, nav, clock } = deps;
-  const color = deps.color;
+export function PostsCtrl(services: PostsServices, gateModal: GateModal) {
+  const { settings, storage, overlay, DataLoader, endpoints, gate, nav, clock } = services;
+  // Only the full feed shows the featured quote and the theme: the others never ask for them.
+  const homeAddress = settings.POSTS_TEMPLATE === 'cards2' ? endpoints.home : null;
+  // Read again at each pull: the settings may have changed meanwhile.
   const loadImages = signal(readImages(storage));
-  const gateModal = deps.makeGateModal();
   const theme = signal<Theme | undefined>(undefined);
   const home = signal<PostSummary[] | undefined>(undefined);
   const homeblockz = signal(false);
-  const offline = createOfflineView({ overlay, clock, random: deps.random, citations: deps.citations });
+  const offline = createOfflineView(services);
   const list = createPagedList<Post>({
     policy: 'wordpress',
-    address: (page) => addresses.posts(page),
+    address: (page) => endpoints.posts(page),
     parse: parsePosts,
-    loader,
+    loader: DataLoader,
     clock,
   });
 
@@ -65,9 +60,9 @@ export function PostsCtrl(deps: PostsCtrlDeps) {
   // 150 ms at most; a failure is never held back.
   function loadPosts(): void {
     overlay.show({ backdrop: false });
-    const homeAddress = addresses.home?.();
+    const homeUrl = homeAddress?.();
     // Without a home request there is nothing to wait for.
-    let homeReply: HomeReply | null | undefined = homeAddress === undefined ? null : undefined;
+    let homeReply: HomeReply | null | undefined = homeUrl === undefined ? null : undefined;
     let firstPage: FirstPage<Post> | undefined;
     let shown = false;
     const showBoth = (): void => {
@@ -84,8 +79,8 @@ export function PostsCtrl(deps: PostsCtrlDeps) {
       else if (homeReply !== undefined && firstPage !== undefined) showBoth();
       else clock.setTimeout(showBoth, REPLY_WAIT_MS);
     };
-    if (homeAddress !== undefined) {
-      void loader.get(homeAddress, parseHomeReply).then((outcome) => {
+    if (homeUrl !== undefined) {
+      void DataLoader.get(homeUrl, parseHomeReply).then((outcome) => {
         const reply = outcome.ok ? outcome.value : null;
         homeReply = reply;
         arrived(() => reply && showHome(reply));
@@ -111,10 +106,7 @@ export function PostsCtrl(deps: PostsCtrlDeps) {
   loadPosts();
 
   return {
-    color,
     loadImages: loadImages as ReadonlySignal<boolean | undefined>,
-    loadmod: night.loadmod,
-    loadmodz: night.loadmodz,
     list,
     posts: list.items,
     theme: theme as ReadonlySignal<Theme | undefined>,
@@ -132,7 +124,6 @@ export function PostsCtrl(deps: PostsCtrlDeps) {
     gotoPost,
     gotoPostcount: (id: number): void => gate.gotoPostcount(id, gateModal, gotoPost),
     gotoTheme: (id: number): void => nav.go('app.theme', { themeId: id }),
-    loadModesChange: night.loadModesChange,
     showAll: (): void => {
       homeblockz.value = true;
     },

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpReply } from '../platform/device/ports';
+import type { HttpReply } from '../platform/device/devicePorts';
 import { createRequests } from '../site/request';
 import { fakeClock, seenByReader } from '../testing/releasedReplies';
+import { fakeEndpoints } from '../testing/fakeEndpoints';
+import { fakeNav } from '../testing/fakeNav';
 import { randomCtrl } from './randomCtrl';
 
 // Through the real request core: the id's form is decided by how the reply is judged and read.
@@ -17,8 +19,8 @@ function setup(reply: HttpReply) {
   const ctrl = randomCtrl({
     overlay: reader.overlay,
     requests,
-    address: () => 'base/random/1',
-    nav: { go },
+    endpoints: fakeEndpoints({ randomId: () => 'base/random/1' }),
+    nav: fakeNav({ go }),
     clock: fakeClock,
   });
   return { ctrl, go, reader, sent };

@@ -1,33 +1,19 @@
-import type { Go } from '../config/states';
-import type { Clock } from '../platform/device/ports';
-import type { Overlay } from '../platform/kit/ports';
+import type { Services } from '../services/services';
 import { parseRandomId } from '../site/records/posts';
-import type { Requests } from '../site/request';
-import { OVERLAY_CAP_MS } from './noContent';
+import { showCapped } from '../ui/feedback';
 
-export interface RandomCtrlDeps {
-  overlay: Overlay;
-  requests: Pick<Requests, 'request'>;
-  /** The random id's address. */
-  address(): string;
-  nav: { go: Go };
-  clock: Clock;
-}
-
-export function randomCtrl({ overlay, requests, address, nav, clock }: RandomCtrlDeps) {
+export function randomCtrl(services: Pick<Services, 'overlay' | 'requests' | 'endpoints' | 'nav' | 'clock'>) {
+  const { requests, endpoints, nav } = services;
   return {
     /** Draws a post id and opens the single random quote for it; a failed draw leaves the reader where they were. */
     gotoRandom(): void {
-      overlay.show({ backdrop: true });
-      clock.setTimeout(() => overlay.hide(), OVERLAY_CAP_MS);
+      const showing = showCapped(services, { backdrop: true });
       // 734 and "734" are the same id; anything that is not a whole number is a failure.
-      void requests.request('GET', address(), parseRandomId).then((outcome) => {
+      void requests.request('GET', endpoints.randomId(), parseRandomId).then((outcome) => {
         // The overlay stays up: the screen opened hides it once its post has come.
         if (outcome.ok) nav.go('app.randomone', { postId: outcome.value });
-        else overlay.hide();
+        else showing.hide();
       });
     },
   };
 }
-
-export type RandomCtrlModel = ReturnType<typeof randomCtrl>;

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage } from '../store/memoryStorage';
-import { createNightMode } from '../store/nightMode';
+import { createMemoryStorage } from '../testing/memoryStorage';
+import type { Requests } from '../site/request';
+import { fakeEndpoints } from '../testing/fakeEndpoints';
+import { fakeNav } from '../testing/fakeNav';
 import { down, fakeAds, fakeClock, ok, releasedReplies, seenByReader } from '../testing/releasedReplies';
-import { createGate, createGateModal, NBCLIC } from './gate';
-import { NO_CONTENT } from './noContent';
+import { createGate, createGateModal, NBCLIC } from '../services/gate';
+import { NO_CONTENT } from '../ui/feedback';
 import { randomPostCtrl } from './randomPostCtrl';
 
 const pick = (id: number) => ({ id, title: `Titre ${id}`, image: `/media/${id}.svg`, cat: 'Amour', aut: 'Hugo' });
@@ -14,27 +16,25 @@ function setup(keys: Record<string, string> = {}) {
   const reader = seenByReader();
   const ads: string[] = [];
   const gateShown: boolean[] = [];
-  const m = randomPostCtrl({
-    color: 'positive',
-    storage,
-    night: createNightMode(storage, { set: () => true, check: () => false, remove: () => undefined }),
-    overlay: reader.overlay,
-    toasts: reader.toasts,
-    loader: net.loader,
-    requests: net.requests,
-    address: () => 'pick/1',
-    gate: createGate({
-      storage,
-      ads: fakeAds(ads),
+  const m = randomPostCtrl(
+    {
+      overlay: reader.overlay,
+      toasts: reader.toasts,
+      DataLoader: net.loader,
+      requests: net.requests as unknown as Requests,
+      endpoints: fakeEndpoints({ randomPick: () => 'pick/1' }),
+      gate: createGate({
+        storage,
+        ads: fakeAds(ads),
+        clock: fakeClock,
+        random: () => 0.5,
+        settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
+      }),
+      nav: fakeNav(),
       clock: fakeClock,
-      random: () => 0.5,
-      settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
-    }),
-    makeGateModal: () =>
-      createGateModal(() => ({ show: () => gateShown.push(true), hide: () => gateShown.push(false), shown: false })),
-    nav: { go: vi.fn() },
-    clock: fakeClock,
-  });
+    },
+    createGateModal(() => ({ show: () => gateShown.push(true), hide: () => gateShown.push(false), shown: false })),
+  );
   return { m, net, reader, storage, ads, gateShown };
 }
 
@@ -42,7 +42,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('randomPostCtrl', () => {
-  it('draws at entry; the first draw’s 8000 ms timer hides whatever overlay shows then, and a late answer still shows', async () => {
+  it('draws at entry; each draw’s 8000 ms timer hides its own overlay only, and a late answer still shows', async () => {
     const t = setup();
     expect(t.net.asked).toEqual(['pick/1']);
     t.net.answer('pick/1', ok(pick(1)));
@@ -51,16 +51,17 @@ describe('randomPostCtrl', () => {
 
     t.m.doReload();
     await vi.advanceTimersByTimeAsync(5000);
-    // The button draw has not answered: the first draw's timer hides its dimmed overlay all the same.
-    expect(t.reader.log).toEqual(['0 overlay', '0 hidden', '3000 overlay dimmed', '8000 hidden']);
+    // The first draw's timer fires at 8000: the button draw's dimmed overlay, still waiting, stays.
+    expect(t.reader.log).toEqual(['0 overlay', '0 hidden', '3000 overlay dimmed']);
     expect(t.m.post.value?.id).toBe(1);
-    await vi.advanceTimersByTimeAsync(4000);
+    await vi.advanceTimersByTimeAsync(3000);
+    // Its own timer, 8000 ms after it began.
+    expect(t.reader.log).toEqual(['0 overlay', '0 hidden', '3000 overlay dimmed', '11000 hidden']);
+    await vi.advanceTimersByTimeAsync(1000);
     t.net.answer('pick/1', ok(pick(2)));
     await vi.advanceTimersByTimeAsync(0);
     expect(t.m.post.value?.id).toBe(2);
-    // Its own timer fires at 11000 and finds nothing to hide.
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(t.reader.log).toEqual(['0 overlay', '0 hidden', '3000 overlay dimmed', '8000 hidden']);
+    expect(t.reader.log).toEqual(['0 overlay', '0 hidden', '3000 overlay dimmed', '11000 hidden']);
   });
 
   it('a failed first draw: the overlay goes 8000 ms after entry, the toast 8000 ms after the failure; the empty view stays', async () => {

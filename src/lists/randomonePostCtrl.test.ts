@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage } from '../store/memoryStorage';
-import { createNightMode } from '../store/nightMode';
+import { createMemoryStorage } from '../testing/memoryStorage';
+import { fakeEndpoints } from '../testing/fakeEndpoints';
+import { fakeNav } from '../testing/fakeNav';
 import { fakeAds, fakeClock, ok, releasedReplies, seenByReader } from '../testing/releasedReplies';
-import { createGate, LIMITCLIC, NBCLIC } from './gate';
-import { NO_CONTENT } from './noContent';
-import { routeId } from '../config/states';
+import { createGate, LIMITCLIC, NBCLIC } from '../services/gate';
 import { randomonePostCtrl } from './randomonePostCtrl';
 
 const record = {
@@ -15,31 +14,30 @@ const record = {
   better_featured_image: { media_details: { sizes: { medium: { source_url: '/media/734-medium.svg' } } } },
 };
 
-function setup(postId: string, keys: Record<string, string> = {}) {
+function setup(postId: number, keys: Record<string, string> = {}) {
   const storage = createMemoryStorage({ initial: keys });
   const net = releasedReplies();
   const reader = seenByReader();
   const ads: string[] = [];
   const go = vi.fn();
-  const m = randomonePostCtrl({
-    color: 'positive',
-    storage,
-    night: createNightMode(storage, { set: () => true, check: () => false, remove: () => undefined }),
-    overlay: reader.overlay,
-    toasts: reader.toasts,
-    loader: net.loader,
-    address: (id) => `posts/${id}`,
-    postId: routeId(postId),
-    gate: createGate({
-      storage,
-      ads: fakeAds(ads),
+  const m = randomonePostCtrl(
+    {
+      overlay: reader.overlay,
+      toasts: reader.toasts,
+      DataLoader: net.loader,
+      endpoints: fakeEndpoints({ post: (id) => `posts/${id}` }),
+      gate: createGate({
+        storage,
+        ads: fakeAds(ads),
+        clock: fakeClock,
+        random: () => 0.5,
+        settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
+      }),
+      nav: fakeNav({ go }),
       clock: fakeClock,
-      random: () => 0.5,
-      settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
-    }),
-    nav: { go },
-    clock: fakeClock,
-  });
+    },
+    postId,
+  );
   return { m, net, reader, go, storage, ads };
 }
 
@@ -48,7 +46,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('randomonePostCtrl', () => {
   it('shows the post of its route; pulling ends at once and opens the random screen', async () => {
-    const t = setup('734');
+    const t = setup(734);
     expect(t.net.asked).toEqual(['posts/734']);
     t.net.answer('posts/734', ok(record));
     await vi.advanceTimersByTimeAsync(0);
@@ -61,14 +59,8 @@ describe('randomonePostCtrl', () => {
     expect(t.go.mock.calls).toEqual([['app.random']]);
   });
 
-  it.each(['12a', '', '1.5', '-1', '0x1f', '99999999999999999'])('the id %j asks nothing and says so', (id) => {
-    const t = setup(id);
-    expect(t.net.asked).toEqual([]);
-    expect(t.reader.log).toEqual([`0 toast center 8000: ${NO_CONTENT}`]);
-  });
-
   it('count() runs the single random quote’s gate: no modal, a limit of 20 to 29 at once', () => {
-    const t = setup('734', { [NBCLIC]: '28', [LIMITCLIC]: '29' });
+    const t = setup(734, { [NBCLIC]: '28', [LIMITCLIC]: '29' });
     t.m.count();
     expect(t.ads).toEqual(['prepare', 'show']);
     expect(t.storage.get(NBCLIC)).toBeNull();

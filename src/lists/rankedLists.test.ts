@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage } from '../store/memoryStorage';
-import { createNightMode } from '../store/nightMode';
+import { createMemoryStorage } from '../testing/memoryStorage';
+import { fakeEndpoints } from '../testing/fakeEndpoints';
+import { fakeNav } from '../testing/fakeNav';
 import type { RankedRoute } from '../site/endpoints';
 import { down, fakeAds, fakeClock, ok, releasedReplies, seenByReader } from '../testing/releasedReplies';
-import { createGate } from './gate';
-import { NO_CONTENT } from './noContent';
+import { createGate } from '../services/gate';
+import { NO_CONTENT } from '../ui/feedback';
 import {
   lesscomPostsCtrl,
   lesslikePostsCtrl,
@@ -26,13 +27,10 @@ function setup(ctrl: RankedCtrl = mostlikePostsCtrl, keys: Record<string, string
   const ads: string[] = [];
   const go = vi.fn();
   const m = ctrl({
-    color: 'positive',
-    storage,
-    night: createNightMode(storage, { set: () => true, check: () => false, remove: () => undefined }),
     overlay: reader.overlay,
     toasts: reader.toasts,
-    loader: net.loader,
-    address: (route: RankedRoute, n: number) => `${route}/${n}`,
+    DataLoader: net.loader,
+    endpoints: fakeEndpoints({ rankedList: (route: RankedRoute, n: number) => `${route}/${n}` }),
     gate: createGate({
       storage,
       ads: fakeAds(ads),
@@ -40,7 +38,7 @@ function setup(ctrl: RankedCtrl = mostlikePostsCtrl, keys: Record<string, string
       random: () => 0.5,
       settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
     }),
-    nav: { go },
+    nav: fakeNav({ go }),
     clock: fakeClock,
   });
   return { m, net, reader, ads, go, storage };

@@ -1,16 +1,10 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
-import type { Go } from '../config/states';
-import type { Clock, KeyValueStorage } from '../platform/device/ports';
-import type { Done, Overlay, Toasts } from '../platform/kit/ports';
+import type { Done } from '../platform/kit/kitPorts';
+import type { Services } from '../services/services';
 import type { RankedRoute } from '../site/endpoints';
 import { parsePostSummaries, type PostSummary } from '../site/records/posts';
-import type { DataLoader } from '../site/DataLoader';
-import type { NightMode } from '../store/nightMode';
-import type { Gate } from './gate';
-import type { ListOrder } from './OrderCtrl';
-import { loadFirstPage, NO_CONTENT } from './noContent';
-import { createPagedList } from './pagedList';
-import { readImages } from '../store/values';
+import type { ListOrder } from '../ui/OrderCtrl';
+import { loadFirstPage, NO_CONTENT } from '../ui/feedback';
+import { createPagedList } from '../ui/pagedList';
 
 /** The seven lists whose order the site computes; each is also its sort-menu entry. */
 export type RankedList = Exclude<ListOrder, 'home'>;
@@ -27,44 +21,31 @@ const MEMBERS: Record<RankedList, { route: RankedRoute; paced: boolean }> = {
   lesscom: { route: 'route_least_commented', paced: false },
 };
 
-export interface RankedDeps {
-  color: string;
-  storage: KeyValueStorage;
-  night: NightMode;
-  overlay: Overlay;
-  toasts: Toasts;
-  loader: DataLoader;
-  address(route: RankedRoute, page: number): string;
-  gate: Gate;
-  nav: { go: Go };
-  clock: Clock;
-}
+export type RankedServices = Pick<
+  Services,
+  'overlay' | 'toasts' | 'DataLoader' | 'endpoints' | 'gate' | 'nav' | 'clock'
+>;
 
 /** One body for the seven lists. A list is loaded once per screen: no refresh. */
-function rankedPostsCtrl(name: RankedList, deps: RankedDeps) {
-  const { overlay, toasts, loader, address, gate, nav, clock, night } = deps;
+function rankedPostsCtrl(name: RankedList, services: RankedServices) {
+  const { DataLoader, endpoints, gate, nav, clock } = services;
   const { route, paced } = MEMBERS[name];
-  const loadImages = signal(readImages(deps.storage));
   if (paced) gate.shuffleCreated();
   const list = createPagedList<PostSummary>({
     policy: 'custom',
-    address: (page) => address(route, page ?? 0),
+    address: (page) => endpoints.rankedList(route, page ?? 0),
     parse: parsePostSummaries,
-    loader,
+    loader: DataLoader,
     clock,
     ...(paced ? { onPage: (page: number) => gate.shufflePage(page) } : {}),
   });
 
-  const loadPosts = (): void => void loadFirstPage(list, { overlay, toasts, clock }, NO_CONTENT);
+  const loadPosts = (): void => void loadFirstPage(list, services, NO_CONTENT);
 
   loadPosts();
 
   return {
     name,
-    color: deps.color,
-    loadImages: loadImages as ReadonlySignal<boolean | undefined>,
-    loadmod: night.loadmod,
-    loadmodz: night.loadmodz,
     list,
     posts: list.items,
     moreItems: list.more,
@@ -72,17 +53,27 @@ function rankedPostsCtrl(name: RankedList, deps: RankedDeps) {
     loadMore: (done?: Done): void => void list.loadMore(done),
     moreDataExists: (): boolean => list.more.value,
     gotoPost: (id: number): void => nav.go('app.post', { postId: id }),
-    loadModesChange: night.loadModesChange,
   };
 }
 
 export type RankedModel = ReturnType<typeof rankedPostsCtrl>;
-export type RankedCtrl = (deps: RankedDeps) => RankedModel;
+export type RankedCtrl = (services: RankedServices) => RankedModel;
 
-export const mostlikePostsCtrl: RankedCtrl = (deps) => rankedPostsCtrl('mostlike', deps);
-export const lesslikePostsCtrl: RankedCtrl = (deps) => rankedPostsCtrl('lesslike', deps);
-export const mostviewPostsCtrl: RankedCtrl = (deps) => rankedPostsCtrl('mostview', deps);
-export const lessviewPostsCtrl: RankedCtrl = (deps) => rankedPostsCtrl('lessview', deps);
-export const shufflePostsCtrl: RankedCtrl = (deps) => rankedPostsCtrl('shuffle', deps);
-export const mostcomPostsCtrl: RankedCtrl = (deps) => rankedPostsCtrl('mostcom', deps);
-export const lesscomPostsCtrl: RankedCtrl = (deps) => rankedPostsCtrl('lesscom', deps);
+export const mostlikePostsCtrl: RankedCtrl = (services) => rankedPostsCtrl('mostlike', services);
+export const lesslikePostsCtrl: RankedCtrl = (services) => rankedPostsCtrl('lesslike', services);
+export const mostviewPostsCtrl: RankedCtrl = (services) => rankedPostsCtrl('mostview', services);
+export const lessviewPostsCtrl: RankedCtrl = (services) => rankedPostsCtrl('lessview', services);
+export const shufflePostsCtrl: RankedCtrl = (services) => rankedPostsCtrl('shuffle', services);
+export const mostcomPostsCtrl: RankedCtrl = (services) => rankedPostsCtrl('mostcom', services);
+export const lesscomPostsCtrl: RankedCtrl = (services) => rankedPostsCtrl('lesscom', services);
+
+/** The seven controllers by list. */
+export const RANKED_CTRLS: Record<RankedList, RankedCtrl> = {
+  mostlike: mostlikePostsCtrl,
+  lesslike: lesslikePostsCtrl,
+  mostview: mostviewPostsCtrl,
+  lessview: lessviewPostsCtrl,
+  shuffle: shufflePostsCtrl,
+  mostcom: mostcomPostsCtrl,
+  lesscom: lesscomPostsCtrl,
+};

@@ -1,16 +1,17 @@
+// @vitest-environment jsdom
 import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
-import type { UserData } from '../accounts/AuthService';
-import type { Overlay } from '../platform/kit/ports';
+import type { AuthService, UserData } from '../services/AuthService';
+import type { Overlay } from '../platform/kit/kitPorts';
 import { createEndpoints, makeRoots } from '../site/endpoints';
 import { parsePost } from '../site/records/posts';
-import type { Outcome, Parse } from '../site/request';
-import { createMemoryStorage } from '../store/memoryStorage';
-import { createNightMode } from '../store/nightMode';
+import type { Outcome, Parse, Requests } from '../site/request';
+import { createMemoryStorage } from '../testing/memoryStorage';
 import { createStores, type Stores } from '../store/stores';
 import { DUPLICATE, FLOOD, POSTED } from './commentForms';
-import { LOAD_ERROR, PostCtrl } from './PostCtrl';
+import { LOAD_ERROR } from '../ui/feedback';
+import { PostCtrl } from './PostCtrl';
 
 const WP = 'https://site.example/wp-json/wp/v2/';
 const CUSTOM = 'https://site.example/wp-json/base/';
@@ -58,7 +59,7 @@ function fakeSite() {
 
 const modal = () => ({ show: vi.fn(), hide: vi.fn() });
 
-function setup({ keys = {}, postId = '12', user = null as UserData | null, before = (_: Stores) => {} } = {}) {
+function setup({ keys = {}, postId = 12, user = null as UserData | null, before = (_: Stores) => {} } = {}) {
   const storage = createMemoryStorage({ initial: keys });
   const start = Date.now();
   const times = { hides: [] as number[], toasts: [] as unknown[][] };
@@ -67,7 +68,7 @@ function setup({ keys = {}, postId = '12', user = null as UserData | null, befor
   before(stores);
   const overlayLog: unknown[] = [];
   const overlay: Overlay = {
-    show: (options) => overlayLog.push(options ?? {}),
+    show: (options) => (overlayLog.push(options ?? {}), { hide: () => overlay.hide() }),
     hide: () => {
       overlayLog.push('hide');
       times.hides.push(Date.now() - start);
@@ -84,32 +85,26 @@ function setup({ keys = {}, postId = '12', user = null as UserData | null, befor
   };
   const share = { share: vi.fn() };
   const popups = { show: vi.fn(() => () => {}) };
-  const m = PostCtrl({
+  const m = PostCtrl(
+    {
+      settings,
+      storage,
+      stores,
+      overlay,
+      toasts,
+      popups,
+      DataLoader: site.loader,
+      requests: site.requests as unknown as Requests,
+      endpoints,
+      AuthService: auth as unknown as AuthService,
+      html_filters: async (html) => ({ html: `<div>${html}</div>`, targets: [] }),
+      share,
+      clock: { setTimeout: (fn, ms) => void setTimeout(fn, ms), now: () => Date.now() },
+      log: { info() {}, error() {} },
+    },
     postId,
-    color: 'positive',
-    storage,
-    stores,
-    night: createNightMode(storage, stores.Mode),
-    overlay,
-    toasts,
-    popups,
-    textSizeControl: () => null,
-    loader: site.loader,
-    requests: site.requests,
-    endpoints,
-    auth,
-    html_filters: async (html) => ({ html: `<div>${html}</div>`, targets: [] }),
-    share,
-    plainText: (html) =>
-      html
-        .replace(/<[^>]*>/g, '')
-        .replace('&#8217;', '’')
-        .replace('&#038;', '&'),
-    clock: { setTimeout: (fn, ms) => void setTimeout(fn, ms), now: () => Date.now() },
-    log: { info() {}, error() {} },
-    forms,
-    accounts,
-  });
+    { forms, accounts, textSizeControl: () => null },
+  );
   const toastTexts = () => toasts.show.mock.calls.map(([text]) => text as string);
   const loaded = () => site.answer(`${WP}posts/12`, ok(wpPost));
   return {
@@ -172,17 +167,12 @@ describe('loading', () => {
     },
   );
 
-  it('a route id that is not a number asks nothing at all', () => {
-    const { site } = setup({ postId: '12abc' });
-    expect(site.asked).toEqual([]);
-  });
-
   it.each([
-    ['nothing stored', {}, { fontSize: 14, liked: false, bookmarked: false, loadImages: undefined }],
+    ['nothing stored', {}, { fontSize: 14, liked: false, bookmarked: false }],
     [
-      'a size, a like, a bookmark, no pictures',
-      { fontSize: '20', postliked12: '12', images: 'false' },
-      { fontSize: 20, liked: true, bookmarked: true, loadImages: false },
+      'a size, a like, a bookmark',
+      { fontSize: '20', postliked12: '12' },
+      { fontSize: 20, liked: true, bookmarked: true },
     ],
   ])('reads the device at creation: %s', (_, keys: Record<string, string>, expected) => {
     const { m, storage } = setup({ keys, before: (stores) => keys.postliked12 && stores.Bookmark.set(12) });
@@ -190,7 +180,6 @@ describe('loading', () => {
       fontSize: m.vm.fontSize.value,
       liked: m.liked.value,
       bookmarked: m.bookmarked.value,
-      loadImages: m.loadImages,
     }).toEqual(expected);
     expect(storage.get('fontSize')).toBe(String(expected.fontSize));
   });
@@ -431,7 +420,7 @@ describe('the sign-in gate', () => {
 
 describe('bookmarks and sharing', () => {
   it('bookmarks with the record first, keeps the record on removal, and knows the id as text or number', async () => {
-    const { m, stores, toastTexts, loaded } = setup({ postId: '12' });
+    const { m, stores, toastTexts, loaded } = setup({ postId: 12 });
     m.bookmarkItem(12);
     expect(stores.Bookmark.check(12)).toBe(false);
     await loaded();

@@ -1,73 +1,54 @@
 import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import type { AccountModals } from '../accounts/accountModals';
-import { routeId } from '../config/states';
-import type { AuthService } from '../accounts/AuthService';
-import type { Clock, KeyValueStorage, Log, ShareSheet } from '../platform/device/ports';
-import type { ModalHandle, Overlay, PopupOptions, Toasts } from '../platform/kit/ports';
-import type { DataLoader } from '../site/DataLoader';
-import type { CommentForm, Endpoints } from '../site/endpoints';
+import type { ModalHandle } from '../platform/kit/kitPorts';
+import type { Services } from '../services/services';
+import type { CommentForm } from '../site/endpoints';
 import type { FilteredHtml } from '../site/htmlFilters';
 import { parseComments, type Comment } from '../site/records/comments';
 import { parsePost, type Post } from '../site/records/posts';
-import type { Outcome, Requests } from '../site/request';
-import type { NightMode } from '../store/nightMode';
-import type { Stores } from '../store/stores';
-import { flagKey, readImages } from '../store/values';
-import { reportFailure } from '../lists/noContent';
+import { flagKey } from '../store/keys';
+import { LOAD_ERROR, loadOne, showCapped } from '../ui/feedback';
+import { plainText } from '../ui/PlainText';
 import { AnswerCtrl, CommentCtrl, DeleteCtrl, SignalCtrl, type FormScreen } from './commentForms';
 import { openTextSize } from './textSize';
 import { createVotes } from './votes';
 
-export const LOAD_ERROR = 'Erreur. Veuillez verifier votre connexion.';
-/** The loading overlay's cap, and the wait before a failure's toast (which lasts as long). */
-export const LOADING_CAP_MS = 8000;
-
-export type QuoteEndpoints = Pick<
-  Endpoints,
-  'post' | 'comments' | 'createComment' | 'likes' | 'comlikes' | 'comunlikes' | 'views'
+export type QuoteServices = Pick<
+  Services,
+  | 'settings'
+  | 'storage'
+  | 'stores'
+  | 'overlay'
+  | 'toasts'
+  | 'popups'
+  | 'DataLoader'
+  | 'requests'
+  | 'endpoints'
+  | 'AuthService'
+  | 'html_filters'
+  | 'share'
+  | 'clock'
+  | 'log'
 >;
 
-export interface PostCtrlDeps {
-  /** The route's `postId`, as text. */
-  postId: string;
-  color: string;
-  storage: KeyValueStorage;
-  stores: Pick<Stores, 'postCache' | 'Bookmark'>;
-  night: NightMode;
-  overlay: Overlay;
-  toasts: Toasts;
-  popups: { show(options: PopupOptions & { body?: ComponentType }): () => void };
-  /** The text-size slider the popup carries. */
-  textSizeControl: ComponentType;
-  loader: DataLoader;
-  requests: Pick<Requests, 'request'>;
-  endpoints: QuoteEndpoints;
-  auth: Pick<AuthService, 'userIsLoggedIn' | 'getUser'>;
-  html_filters(html: string): Promise<FilteredHtml>;
-  share: ShareSheet;
-  /** The title as the reader sees it: entities decoded, tags dropped. */
-  plainText(html: string): string;
-  clock: Clock;
-  log: Log;
+export interface QuoteParts {
   /** The four comment forms' modal pages. */
   forms: Record<CommentForm, Pick<ModalHandle, 'show' | 'hide'>>;
   accounts: AccountModals;
+  /** The text-size slider the popup carries. */
+  textSizeControl: ComponentType;
 }
 
-const NO_ID: Outcome<never> = { ok: false, status: 0, reason: 'not a post id' };
-
-export function PostCtrl(deps: PostCtrlDeps) {
-  const { storage, stores, night, overlay, toasts, loader, endpoints, auth, clock, forms, accounts } = deps;
+export function PostCtrl(services: QuoteServices, postId: number, { forms, accounts, textSizeControl }: QuoteParts) {
+  const { settings, storage, stores, overlay, popups, DataLoader, endpoints, AuthService: auth } = services;
   const { postCache, Bookmark } = stores;
 
-  const color = deps.color;
-  const loadImages = readImages(storage);
+  const color = settings.APP_COLOR;
   const member = auth.getUser().data;
   const name = signal(member?.username ?? '');
   const email = signal('');
-  const itemID = deps.postId;
-  const id = routeId(itemID);
+  const itemID = postId;
   const post = signal<Post | undefined>(undefined);
   const content = signal<FilteredHtml | undefined>(undefined);
   const related = signal<number | undefined>(undefined);
@@ -78,49 +59,46 @@ export function PostCtrl(deps: PostCtrlDeps) {
   const openMenus = signal<ReadonlySet<number>>(new Set());
   // One answer serves the compose button and every "Répondre": until it comes, they lead to sign-in.
   const islogged = signal(false);
-  const votes = createVotes({ storage, requests: deps.requests, endpoints, toasts, postCache });
+  const votes = createVotes(services);
 
   function filtered(html: string): Promise<FilteredHtml | undefined> {
-    return deps.html_filters(html).catch(() => {
-      deps.log.error('the sanitizer could not be loaded');
+    return services.html_filters(html).catch(() => {
+      services.log.error('the sanitizer could not be loaded');
       return undefined;
     });
   }
 
   function loadPost(): void {
-    overlay.show({ backdrop: false });
-    clock.setTimeout(() => overlay.hide(), LOADING_CAP_MS);
-    const asked = id === null ? Promise.resolve(NO_ID) : loader.get(endpoints.post(id), parsePost);
-    void asked.then(async (outcome) => {
-      if (!outcome.ok) {
-        reportFailure({ overlay, toasts, clock }, LOAD_ERROR);
-        return;
-      }
-      const record = outcome.value;
-      // The card and its body come in one paint.
-      const body = await filtered(record.content);
-      batch(() => {
-        post.value = record;
-        content.value = body;
-        related.value = record.related;
-        recommendurl.value = record.recommendurl;
-      });
-      overlay.hide();
-    });
+    loadOne(
+      services,
+      () => DataLoader.get(endpoints.post(itemID), parsePost),
+      async (record) => {
+        // The card and its body come in one paint.
+        const body = await filtered(record.content);
+        batch(() => {
+          post.value = record;
+          content.value = body;
+          related.value = record.related;
+          recommendurl.value = record.recommendurl;
+        });
+        // The quote is there: the thread may go on loading without the overlay.
+        overlay.hide();
+      },
+      LOAD_ERROR,
+    );
   }
 
   function loadComments(): void {
-    if (id === null) return;
-    votes.countView(id);
-    overlay.show({ backdrop: false });
-    void loader.get(endpoints.comments(id), parseComments).then((outcome) => {
+    votes.countView(itemID);
+    const showing = showCapped(services, { backdrop: false });
+    void DataLoader.get(endpoints.comments(itemID), parseComments).then((outcome) => {
       if (outcome.ok) {
         batch(() => {
           comments.value = outcome.value;
           openMenus.value = new Set();
         });
       }
-      overlay.hide();
+      showing.hide();
     });
   }
 
@@ -133,20 +111,13 @@ export function PostCtrl(deps: PostCtrlDeps) {
   }
 
   const screen: FormScreen = {
-    postId: id,
+    postId: itemID,
     name,
     email,
     user: () => auth.getUser().data?.username ?? '',
     loadComments,
   };
-  const formDeps = (form: CommentForm) => ({
-    screen,
-    requests: deps.requests,
-    endpoints,
-    overlay,
-    clock,
-    hide: () => forms[form].hide(),
-  });
+  const formDeps = (form: CommentForm) => ({ ...services, screen, hide: () => forms[form].hide() });
   const comment = CommentCtrl(formDeps('comment'));
   const answer = AnswerCtrl(formDeps('answer'));
   const report = SignalCtrl(formDeps('signal'));
@@ -157,7 +128,7 @@ export function PostCtrl(deps: PostCtrlDeps) {
 
   const fontSize: Signal<number> = signal(openTextSize(storage));
   const bookmarked = signal(Bookmark.check(itemID));
-  const liked = signal(storage.get(flagKey('postliked', id ?? itemID)) !== null);
+  const liked = signal(storage.get(flagKey('postliked', itemID)) !== null);
 
   const addComment = (): void => {
     copyMember();
@@ -185,16 +156,12 @@ export function PostCtrl(deps: PostCtrlDeps) {
   });
 
   return {
-    color,
     itemID,
     post: post as ReadonlySignal<Post | undefined>,
     content: content as ReadonlySignal<FilteredHtml | undefined>,
     related: related as ReadonlySignal<number | undefined>,
     recommendurl: recommendurl as ReadonlySignal<string>,
     comments: comments as ReadonlySignal<Comment[] | undefined>,
-    loadImages,
-    loadmod: night.loadmod,
-    loadmodz: night.loadmodz,
     bookmarked: bookmarked as ReadonlySignal<boolean>,
     liked: liked as ReadonlySignal<boolean>,
     vm: { fontSize },
@@ -207,11 +174,10 @@ export function PostCtrl(deps: PostCtrlDeps) {
 
     loadPost,
     loadComments,
-    loadModesChange: night.loadModesChange,
     fontAdjust(): void {
-      deps.popups.show({
+      popups.show({
         title: 'Taille du texte',
-        body: deps.textSizeControl,
+        body: textSizeControl,
         buttons: [{ text: 'Valider', type: `button-${color}` }],
       });
     },
@@ -219,7 +185,7 @@ export function PostCtrl(deps: PostCtrlDeps) {
       const shown = post.value;
       if (!shown) return;
       // The sheet gets the title as the reader sees it, not the site's markup.
-      deps.share.share({ message: deps.plainText(shown.title), subject: null, file: null, link });
+      services.share.share({ message: plainText(shown.title), subject: null, file: null, link });
     },
     bookmarkItem(postId: number): void {
       const shown = post.value;

@@ -1,10 +1,9 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import type { Clock } from '../platform/device/ports';
-import type { Overlay } from '../platform/kit/ports';
-import type { CommentFields, CommentForm, Endpoints } from '../site/endpoints';
+import type { Services } from '../services/services';
+import type { CommentFields, CommentForm } from '../site/endpoints';
 import { parseCreateStatus } from '../site/records/comments';
-import type { Failure, Requests } from '../site/request';
-import { showOutcome } from '../accounts/formOutcome';
+import type { Failure } from '../site/request';
+import { letters as length, showOutcome } from '../ui/feedback';
 import { RemoveAccents } from './RemoveAccents';
 
 export const POSTED = 'Comment posted!';
@@ -33,8 +32,7 @@ const TEXTS: Record<CommentForm, FormTexts> = {
 
 /** What a form reads of the quote screen. */
 export interface FormScreen {
-  /** The quote's id; null when the route's id is not one (nothing is sent then). */
-  postId: number | null;
+  postId: number;
   /** The member's user name and e-mail as the screen copied them. */
   name: ReadonlySignal<string>;
   email: ReadonlySignal<string>;
@@ -43,12 +41,8 @@ export interface FormScreen {
   loadComments(): void;
 }
 
-export interface FormDeps {
+export interface FormDeps extends Pick<Services, 'requests' | 'endpoints' | 'overlay' | 'clock'> {
   screen: FormScreen;
-  requests: Pick<Requests, 'request'>;
-  endpoints: Pick<Endpoints, 'createComment'>;
-  overlay: Overlay;
-  clock: Clock;
   /** Closes the form's modal page. */
   hide(): void;
 }
@@ -72,8 +66,6 @@ export interface EditableFormModel extends FormModel {
   setEmail(value: string): void;
   setName(value: string): void;
 }
-
-const length = (text: string) => [...text.trim()].length;
 
 function validation(
   texts: FormTexts,
@@ -107,12 +99,11 @@ function failedText(texts: FormTexts, failure: Failure): string {
 
 /** The sending that the four forms share; each form names its keys and its content. */
 function createSender(kind: CommentForm, deps: FormDeps, comment: Signal<string>) {
-  const { requests, endpoints, overlay, clock, screen } = deps;
+  const { requests, endpoints, screen } = deps;
   const texts = TEXTS[kind];
-  const outcome = (text: string, after?: () => void) => showOutcome(overlay, clock, text, after);
+  const outcome = (text: string, after?: () => void) => showOutcome(deps, text, after);
   return (fields: (folded: string) => Omit<CommentFields, 'post'>): void => {
     const postId = screen.postId;
-    if (postId === null) return;
     deps.hide();
     const folded = RemoveAccents(comment.value);
     comment.value = folded;

@@ -1,5 +1,5 @@
-import type { KeyValueStorage } from '../platform/device/ports';
-import { KEYS, readTextSize } from '../store/values';
+import type { KeyValueStorage } from '../platform/device/devicePorts';
+import { KEYS, readTextSize } from '../store/keys';
 
 /** The stored text size, or 14; a quote screen writes it back when it opens. */
 export function openTextSize(storage: KeyValueStorage): number {

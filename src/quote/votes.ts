@@ -1,11 +1,7 @@
-import type { KeyValueStorage } from '../platform/device/ports';
-import type { Toasts } from '../platform/kit/ports';
-import type { Endpoints } from '../site/endpoints';
 import { parseCount } from '../site/records/counters';
 import type { Post } from '../site/records/posts';
-import type { Requests } from '../site/request';
-import type { NamedCache } from '../store/namedCache';
-import { flagKey } from '../store/values';
+import { flagKey } from '../store/keys';
+import type { Services } from '../services/services';
 
 /** What this device has done to a comment. */
 export type Vote = 'none' | 'up' | 'down';
@@ -36,13 +32,7 @@ export const VOTE_TABLE: Readonly<Record<VoteControl, Readonly<Record<Vote, Vote
   },
 };
 
-export interface VotesDeps {
-  storage: KeyValueStorage;
-  requests: Pick<Requests, 'request'>;
-  endpoints: Pick<Endpoints, 'likes' | 'comlikes' | 'comunlikes' | 'views'>;
-  toasts: Toasts;
-  postCache: NamedCache;
-}
+export type VotesDeps = Pick<Services, 'storage' | 'requests' | 'endpoints' | 'toasts' | 'stores'>;
 
 export interface Votes {
   /** The heart: true when the quote is liked afterwards. */
@@ -53,7 +43,8 @@ export interface Votes {
   countView(postId: number): void;
 }
 
-export function createVotes({ storage, requests, endpoints, toasts, postCache }: VotesDeps): Votes {
+export function createVotes({ storage, requests, endpoints, toasts, stores }: VotesDeps): Votes {
+  const { postCache } = stores;
   // Counter replies only say whether the step was taken.
   const step = (address: string) => requests.request('GET', address, parseCount);
   const toast = (text: string) => toasts.show(text, 'short', 'center');

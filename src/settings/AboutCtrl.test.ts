@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FilteredHtml } from '../site/htmlFilters';
 import { down, feedbackLog, ok, releasedLoader } from '../testing/browseFakes';
-import { AboutCtrl, PriveCtrl, type SitePageDeps } from './AboutCtrl';
+import { fakeEndpoints } from '../testing/fakeEndpoints';
+import { fakeNav } from '../testing/fakeNav';
+import { AboutCtrl, PriveCtrl, type SitePageServices } from './AboutCtrl';
 
 const address = (id: number) => `pages/${id}`;
 
@@ -13,15 +15,15 @@ function setup(
   const { log, overlay, toasts } = feedbackLog();
   const errors: string[] = [];
   const go = vi.fn();
-  const deps: SitePageDeps = {
+  const deps: SitePageServices = {
     overlay,
     toasts,
     clock: { setTimeout: (fn, ms) => void setTimeout(fn, ms), now: () => Date.now() },
-    loader: net.loader,
-    address,
+    DataLoader: net.loader,
+    endpoints: fakeEndpoints({ page: address }),
     html_filters: filter,
     log: { info() {}, error: (line) => errors.push(line) },
-    nav: { go },
+    nav: fakeNav({ go }),
   };
   return { deps, net, log, errors, went: go.mock.calls };
 }

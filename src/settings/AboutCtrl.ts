@@ -1,32 +1,25 @@
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
-import type { Go } from '../config/states';
-import type { Log } from '../platform/device/ports';
-import type { DataLoader } from '../site/DataLoader';
 import type { FilteredHtml } from '../site/htmlFilters';
 import { parsePage } from '../site/records/posts';
-import { CONNECTION_ERROR } from '../browse/browseScreen';
-import { reportFailure, type Feedback } from '../lists/noContent';
+import { CONNECTION_ERROR, reportFailure } from '../ui/feedback';
+import type { Services } from '../services/services';
 
 export const ABOUT_PAGE_ID = 326;
 export const PRIVACY_PAGE_ID = 3;
 
-export interface SitePageDeps extends Feedback {
-  loader: DataLoader;
-  address(pageId: number): string;
-  /** Sanitizes the body; the sanitizer comes with the first call. */
-  html_filters(html: string): Promise<FilteredHtml>;
-  log: Log;
-  nav: { go: Go };
-}
+export type SitePageServices = Pick<
+  Services,
+  'overlay' | 'toasts' | 'clock' | 'DataLoader' | 'endpoints' | 'html_filters' | 'log' | 'nav'
+>;
 
 /** A page of the site, shown once its body is made safe. */
-function sitePageCtrl(deps: SitePageDeps, pageId: number) {
+function sitePageCtrl(deps: SitePageServices, pageId: number) {
   const post = signal<{ content: string } | undefined>(undefined);
   const content = signal<FilteredHtml | undefined>(undefined);
 
   async function loadPost(): Promise<void> {
     deps.overlay.show({ backdrop: false });
-    const outcome = await deps.loader.get(deps.address(pageId), parsePage);
+    const outcome = await deps.DataLoader.get(deps.endpoints.page(pageId), parsePage);
     if (!outcome.ok) {
       reportFailure(deps, CONNECTION_ERROR);
       return;
@@ -54,7 +47,7 @@ function sitePageCtrl(deps: SitePageDeps, pageId: number) {
   };
 }
 
-export const AboutCtrl = (deps: SitePageDeps) => sitePageCtrl(deps, ABOUT_PAGE_ID);
-export const PriveCtrl = (deps: SitePageDeps) => sitePageCtrl(deps, PRIVACY_PAGE_ID);
+export const AboutCtrl = (deps: SitePageServices) => sitePageCtrl(deps, ABOUT_PAGE_ID);
+export const PriveCtrl = (deps: SitePageServices) => sitePageCtrl(deps, PRIVACY_PAGE_ID);
 
 export type SitePageModel = ReturnType<typeof AboutCtrl>;

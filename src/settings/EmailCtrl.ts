@@ -1,12 +1,8 @@
 import { computed, signal } from '@preact/signals';
-import type { EmailComposer } from '../platform/device/ports';
+import type { Services } from '../services/services';
+import { letters } from '../ui/feedback';
 
 export const FEEDBACK_MIN = 5;
-
-/** Letters as the reader counts them (an accent typed as its own mark is no letter); blanks around the text don't count. */
-export function letters(text: string): number {
-  return [...text.trim().normalize('NFC')].length;
-}
 
 /** The form's lines, each shown while its condition holds. */
 export function feedbackLines(subject: string, message: string): string[] {
@@ -20,20 +16,13 @@ export function feedbackLines(subject: string, message: string): string[] {
   return lines;
 }
 
-export interface EmailDeps {
-  email: EmailComposer;
-  PRIMARY_EMAIL: string;
-  /** Empty: no copy. */
-  COPY_EMAIL: string;
-  /** Hides the modal page the form sits in. */
-  hide(): void;
-}
-
 /**
  * The feedback form: it sends nothing itself, it hands a prepared message to the
- * device's composer. The fields keep what was sent for the next opening.
+ * device's composer (to `PRIMARY_EMAIL`, a copy to `COPY_EMAIL` unless empty).
+ * The fields keep what was sent for the next opening. `hide` hides its modal page.
  */
-export function EmailCtrl({ email, PRIMARY_EMAIL, COPY_EMAIL, hide }: EmailDeps) {
+export function EmailCtrl({ email, settings }: Pick<Services, 'email' | 'settings'>, hide: () => void) {
+  const { PRIMARY_EMAIL, COPY_EMAIL } = settings;
   const subject = signal('');
   const message = signal('');
   const lines = computed(() => feedbackLines(subject.value, message.value));

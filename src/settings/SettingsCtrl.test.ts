@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ModalHandle } from '../platform/kit/ports';
-import { createMemoryStorage } from '../store/memoryStorage';
+import type { ModalHandle } from '../platform/kit/kitPorts';
+import { settings as configured, type Settings } from '../config/settings';
+import { createMemoryStorage } from '../testing/memoryStorage';
 import { EmailCtrl, feedbackLines } from './EmailCtrl';
 import { SettingsCtrl } from './SettingsCtrl';
 import { SmsCtrl, smsLines, smsNumber } from './SmsCtrl';
@@ -10,20 +11,22 @@ const modal = (): ModalHandle & { log: string[] } => {
   return { log, show: () => log.push('show'), hide: () => log.push('hide'), shown: false };
 };
 
+const withSettings = (fields: Partial<Settings>): Settings => ({ ...configured, APP_COLOR: 'positive', ...fields });
+
 function settings(initial: Record<string, string> = {}, { full = false } = {}) {
   const storage = createMemoryStorage({ initial });
   const setSubscription = vi.fn();
   const prompt = vi.fn();
   const feedback = modal();
-  const m = SettingsCtrl({
-    color: 'positive',
-    storage: full ? { ...storage, set: () => false } : storage,
-    push: { setSubscription },
-    rating: { prompt },
-    store: { ANDROID_PACKAGE_NAME: 'com.velorim', IOS_APP_ID: '123456789' },
-    feedback_modal: feedback,
-    sms_modal: null,
-  });
+  const m = SettingsCtrl(
+    {
+      storage: full ? { ...storage, set: () => false } : storage,
+      push: { present: false, start: vi.fn(), setSubscription },
+      rating: { prompt },
+      settings: withSettings({ ANDROID_PACKAGE_NAME: 'com.velorim', IOS_APP_ID: '123456789' }),
+    },
+    { feedback_modal: feedback, sms_modal: null },
+  );
   return { m, storage, setSubscription, prompt, feedback };
 }
 
@@ -94,12 +97,10 @@ describe('feedback form', () => {
   ])('hides the form, then hands the message to the composer (copy %j)', (copy, cc) => {
     const order: string[] = [];
     const open = vi.fn(() => order.push('composer'));
-    const m = EmailCtrl({
-      email: { open },
-      PRIMARY_EMAIL: 'contact@velorim.example',
-      COPY_EMAIL: copy,
-      hide: () => order.push('hide'),
-    });
+    const m = EmailCtrl(
+      { email: { open }, settings: withSettings({ PRIMARY_EMAIL: 'contact@velorim.example', COPY_EMAIL: copy }) },
+      () => order.push('hide'),
+    );
     m.subject.value = 'Une idée';
     m.message.value = 'Un mode <b>sépia</b>\nmerci';
     m.sendFeedback();
@@ -118,7 +119,7 @@ describe('feedback form', () => {
   it('sends nothing while a line shows', () => {
     const open = vi.fn();
     const hide = vi.fn();
-    const m = EmailCtrl({ email: { open }, PRIMARY_EMAIL: 'a@b.fr', COPY_EMAIL: '', hide });
+    const m = EmailCtrl({ email: { open }, settings: withSettings({ PRIMARY_EMAIL: 'a@b.fr', COPY_EMAIL: '' }) }, hide);
     m.subject.value = 'Idée';
     m.message.value = 'Bravo';
     m.sendFeedback();
@@ -155,7 +156,7 @@ describe('SMS form', () => {
   ])('sends the text as typed and tells what became of it (%j)', async (outcome, template) => {
     const send = vi.fn(() => Promise.resolve(outcome));
     const show = vi.fn(() => () => {});
-    const m = SmsCtrl({ sms: { send }, number: '+33000000000', popups: { show }, color: 'positive' });
+    const m = SmsCtrl({ sms: { send }, popups: { show }, settings: withSettings({}) }, '+33000000000');
     m.message.value = 'Bonjour\nà vous';
     await m.send();
     expect(send).toHaveBeenCalledWith('+33000000000', 'Bonjour\nà vous');

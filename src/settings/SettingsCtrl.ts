@@ -1,15 +1,9 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { Settings } from '../config/settings';
-import type { KeyValueStorage, PushService, RatingPrompt } from '../platform/device/ports';
-import type { ModalHandle } from '../platform/kit/ports';
-import { KEYS, readBool } from '../store/values';
+import type { ModalHandle } from '../platform/kit/kitPorts';
+import { KEYS, readBool } from '../store/keys';
+import type { Services } from '../services/services';
 
-export interface SettingsDeps {
-  color: string;
-  storage: KeyValueStorage;
-  push: Pick<PushService, 'setSubscription'>;
-  rating: RatingPrompt;
-  store: Pick<Settings, 'ANDROID_PACKAGE_NAME' | 'IOS_APP_ID'>;
+export interface SettingsModals {
   feedback_modal: ModalHandle;
   /** The SMS form, when there is a number to send to. */
   sms_modal: ModalHandle | null;
@@ -20,7 +14,10 @@ export interface Switch {
 }
 
 /** The two switches (absent keys count as on), the store rating and the contact forms. */
-export function SettingsCtrl({ color, storage, push, rating, store, feedback_modal, sms_modal }: SettingsDeps) {
+export function SettingsCtrl(
+  { storage, push, rating, settings: store }: Pick<Services, 'storage' | 'push' | 'rating' | 'settings'>,
+  { feedback_modal, sms_modal }: SettingsModals,
+) {
   const stored = (key: string): boolean => readBool(storage, key) ?? true;
   const pushNotification = signal<Switch>({ checked: stored(KEYS.check) });
   const loadImages = signal<Switch>({ checked: stored(KEYS.images) });
@@ -34,7 +31,6 @@ export function SettingsCtrl({ color, storage, push, rating, store, feedback_mod
   }
 
   return {
-    color,
     pushNotification: pushNotification as ReadonlySignal<Switch>,
     loadImages: loadImages as ReadonlySignal<Switch>,
     feedback_modal,

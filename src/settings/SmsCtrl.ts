@@ -1,7 +1,6 @@
 import { computed, signal } from '@preact/signals';
-import type { Sms } from '../platform/device/ports';
-import type { Popups } from '../platform/kit/ports';
-import { letters } from './EmailCtrl';
+import { letters } from '../ui/feedback';
+import type { Services } from '../services/services';
 
 export const SMS_MIN = 5;
 export const SMS_MAX = 160;
@@ -20,16 +19,9 @@ export function smsLines(message: string): string[] {
   return [];
 }
 
-export interface SmsDeps {
-  sms: Sms;
-  /** Already checked by `smsNumber`. */
-  number: string;
-  popups: Popups;
-  color: string;
-}
-
-/** The SMS form: the text goes as typed, line breaks and all. */
-export function SmsCtrl({ sms, number, popups, color }: SmsDeps) {
+/** The SMS form: the text goes as typed, line breaks and all, to a number already checked by `smsNumber`. */
+export function SmsCtrl({ sms, popups, settings }: Pick<Services, 'sms' | 'popups' | 'settings'>, number: string) {
+  const color = settings.APP_COLOR;
   const message = signal('');
   const lines = computed(() => smsLines(message.value));
   const tell = (template: string) =>

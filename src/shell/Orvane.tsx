@@ -5,14 +5,16 @@ import { createWebPlatform } from '../platform/device/webPlatform';
 import { Frame } from '../platform/kit/Frame';
 import { createNavigator } from '../platform/kit/navigator';
 import { QuestsCtrl } from '../browse/QuestsCtrl';
-import { createGate } from '../lists/gate';
-import { OrderCtrl } from '../lists/OrderCtrl';
-import { AppCtrl } from '../settings/AppCtrl';
+import { createGate } from '../services/gate';
+import { OrderCtrl } from '../ui/OrderCtrl';
+import { AppCtrl } from '../frame/AppCtrl';
 import { createNightMode } from '../store/nightMode';
-import { Menu, type MenuState } from '../templates/menu';
-import type { AppContext, AppNav } from './context';
+import { Menu, type MenuState } from '../frame/menu';
+import type { AppNav } from '../services/services';
+import { LookProvider, type Look } from '../ui/look';
+import type { ScreenContext } from '../ui/screen';
 import { createKit } from './kit';
-import { appRouter, preloadNearScreens, routeOf } from './routes';
+import { appRouter, buildScreen, preloadNearScreens } from './routes';
 import { createServices } from './services';
 import { startUp } from './startup';
 
@@ -30,35 +32,25 @@ export function createOrvane(window: Window) {
   const navigator = createNavigator<ScreenState>({
     location: device.location,
     router: appRouter,
-    buildScreen: (state, params) => {
-      const route = routeOf(state);
-      return route.screen(ctx, params, route);
-    },
+    buildScreen: (state, params) => buildScreen(ctx, app, state, params),
     maxHeld: 8,
   });
   const nav: AppNav = navigator;
   const night = createNightMode(services.storage, services.stores.Mode);
-  const app = AppCtrl({
-    color: settings.APP_COLOR,
-    night,
-    auth: services.AuthService,
-    nav,
-    actionSheets: kit.actionSheets,
-    clock: device.clock,
-  });
-
-  const ctx: AppContext = {
+  const ctx: ScreenContext = {
     settings,
     ...device,
     ...kit,
     ...services,
     random,
     nav,
-    app,
     night,
     order: OrderCtrl(nav),
     gate: createGate({ storage: services.rawStorage, ads: device.ads, clock: device.clock, random, settings }),
   };
+  const app = AppCtrl(ctx);
+  // Modal pages and popups are drawn over the frame: the day display, the frame's colour.
+  const frameLook: Look = { app, night: false, pictures: true };
 
   const menuOpen = signal(false);
   // Choosing the screen already shown still closes the menu.
@@ -66,21 +58,23 @@ export function createOrvane(window: Window) {
     menuOpen.value = false;
     nav.go(state);
   };
-  const quests = QuestsCtrl({
-    overlay: kit.overlay,
-    loader: services.DataLoader,
-    address: services.endpoints.questCategories(),
-    nav: {
-      go: (state, ...args) => {
-        menuOpen.value = false;
-        nav.go(state, ...args);
+  const quests = QuestsCtrl(
+    {
+      ...ctx,
+      nav: {
+        ...nav,
+        go: (state, ...args) => {
+          menuOpen.value = false;
+          nav.go(state, ...args);
+        },
       },
     },
-  });
+    services.endpoints.questCategories(),
+  );
 
   function App() {
     return (
-      <>
+      <LookProvider look={frameLook}>
         <Frame
           menu={<Menu app={app} current={navigator.current.value?.state ?? null} go={goFromMenu} quests={quests} />}
           screens={navigator.screens}
@@ -91,7 +85,7 @@ export function createOrvane(window: Window) {
           backButtons={kit.backButtons}
         />
         <kit.KitHosts />
-      </>
+      </LookProvider>
     );
   }
 

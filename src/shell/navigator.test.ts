@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenState } from '../config/states';
-import type { LocationPort } from '../platform/device/ports';
+import type { LocationPort } from '../platform/device/devicePorts';
 import { createNavigator, type NavigatorDeps } from '../platform/kit/navigator';
 import { appRouter } from './routes';
 

@@ -1,10 +1,10 @@
 import { resolveSiteRoot, settings } from '../config/settings';
-import type { Clock, Log } from '../platform/device/ports';
+import type { Clock, Log } from '../platform/device/devicePorts';
 import { withEarlyReplies } from '../platform/device/earlyReplies';
-import type { Toasts } from '../platform/kit/ports';
-import { createAuthService } from '../accounts/AuthService';
-import { createCitationService } from '../facts/citationService';
-import { loadCitations } from '../facts/loadCitations';
+import type { Toasts } from '../platform/kit/kitPorts';
+import { createAuthService } from '../services/AuthService';
+import { createCitationService } from '../services/citationService';
+import { loadCitations } from '../services/loadCitations';
 import { createDataLoader } from '../site/DataLoader';
 import { createEndpoints, makeRoots } from '../site/endpoints';
 import type { FilteredHtml } from '../site/htmlFilters';

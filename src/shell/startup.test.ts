@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NotificationPayload } from '../platform/device/ports';
-import type { BackButtonRegistry } from '../platform/kit/ports';
+import type { NotificationPayload } from '../platform/device/devicePorts';
+import type { BackButtonRegistry } from '../platform/kit/kitPorts';
 import { notificationOpened, startUp, type StartUpDeps } from './startup';
 
 function fakeRegistry() {

@@ -6,8 +6,8 @@ import type {
   PushService,
   ShareSheet,
   StatusBar,
-} from '../platform/device/ports';
-import { BACK_PRIORITY, type BackButtonRegistry, type Toasts } from '../platform/kit/ports';
+} from '../platform/device/devicePorts';
+import { BACK_PRIORITY, type BackButtonRegistry, type Toasts } from '../platform/kit/kitPorts';
 import type { Settings } from '../config/settings';
 import type { Go } from '../config/states';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Http, HttpReply } from '../platform/device/ports';
+import type { Http, HttpReply } from '../platform/device/devicePorts';
 import { settings } from '../config/settings';
 import { createDataLoader } from './DataLoader';
 import { createRequests } from './request';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Http, HttpReply, HttpRequest } from '../platform/device/ports';
+import type { Http, HttpReply, HttpRequest } from '../platform/device/devicePorts';
 import { createRequests, judgeReply, REQUEST_TIMEOUT_MS } from './request';
 import { unwrapScriptReply } from './scriptStyle';
 

@@ -1,4 +1,4 @@
-import type { Clock, Http, HttpReply, Log } from '../platform/device/ports';
+import type { Clock, Http, HttpReply, Log } from '../platform/device/devicePorts';
 import type { RouteSettings } from '../config/settings';
 import { asObject } from '../config/json';
 import { describeRequest } from './logSafe';

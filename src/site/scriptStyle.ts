@@ -1,4 +1,4 @@
-import type { HttpReply } from '../platform/device/ports';
+import type { HttpReply } from '../platform/device/devicePorts';
 import { failure, parseJson, type Outcome } from './request';
 
 const PLACEHOLDER = /([?&]callback=)JSON_CALLBACK(?=&|$)/;

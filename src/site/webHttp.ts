@@ -1,4 +1,4 @@
-import type { Http, HttpReply, HttpRequest } from '../platform/device/ports';
+import type { Http, HttpReply, HttpRequest } from '../platform/device/devicePorts';
 import { isAllowedOrigin } from '../config/settings';
 
 const NO_REPLY: HttpReply = { status: 0, contentType: '', body: '' };

@@ -1,5 +1,5 @@
-import type { KeyValueStorage } from '../platform/device/ports';
-import type { Toasts } from '../platform/kit/ports';
+import type { KeyValueStorage } from '../platform/device/devicePorts';
+import type { Toasts } from '../platform/kit/kitPorts';
 
 export const STORAGE_FULL = "Mémoire du téléphone pleine : cette modification n'a pas pu être enregistrée.";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStorage } from '../platform/device/ports';
-import { createMemoryStorage } from './memoryStorage';
+import type { KeyValueStorage } from '../platform/device/devicePorts';
+import { createMemoryStorage } from '../testing/memoryStorage';
 import { createNamedCache, type NamedCacheOptions } from './namedCache';
 
 function filled(count: number, storage: KeyValueStorage = createMemoryStorage(), options?: NamedCacheOptions) {

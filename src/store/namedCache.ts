@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../platform/device/ports';
+import type { KeyValueStorage } from '../platform/device/devicePorts';
 
 /** A post id as a number and as its decimal text name the same entry. */
 export type CacheKey = string | number;

@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { KeyValueStorage } from '../platform/device/ports';
+import type { KeyValueStorage } from '../platform/device/devicePorts';
 
 export interface ModeStore {
   /** False when the storage refused the write. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createGuardedStorage, STORAGE_FULL } from './guardedStorage';
-import { createMemoryStorage } from './memoryStorage';
-import { readBool, readInt, readJson } from './values';
+import { createMemoryStorage } from '../testing/memoryStorage';
+import { readBool, readInt, readJson } from './keys';
 import { createWebStorage } from './webStorage';
 
 /** A localStorage stand-in that refuses writes past `quota` characters. */

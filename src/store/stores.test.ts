@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createGuardedStorage, STORAGE_FULL } from './guardedStorage';
-import { createMemoryStorage } from './memoryStorage';
+import { createMemoryStorage } from '../testing/memoryStorage';
 import { createStores } from './stores';
 
 function setup(quota?: number) {

@@ -1,5 +1,5 @@
-import type { KeyValueStorage } from '../platform/device/ports';
-import type { Toasts } from '../platform/kit/ports';
+import type { KeyValueStorage } from '../platform/device/devicePorts';
+import type { Toasts } from '../platform/kit/kitPorts';
 import type { ModeStore } from './nightMode';
 import { createNamedCache, type CacheKey, type NamedCache } from './namedCache';
 

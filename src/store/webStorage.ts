@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../platform/device/ports';
+import type { KeyValueStorage } from '../platform/device/devicePorts';
 
 // localStorage may be missing (private mode), throw on access (disabled
 // cookies) or refuse a write (quota). Callers see none of that: absent reads

@@ -1,4 +1,4 @@
-import type { Overlay, Toasts } from '../platform/kit/ports';
+import type { Overlay, Toasts } from '../platform/kit/kitPorts';
 import type { DataLoader } from '../site/DataLoader';
 import type { Outcome } from '../site/request';
 
@@ -37,7 +37,19 @@ export const down: Outcome<unknown> = { ok: false, status: 503, reason: 'down' }
 /** An overlay and toasts that write what they are asked into one log, in order. */
 export function feedbackLog() {
   const log: string[] = [];
-  const overlay: Overlay = { show: () => log.push('overlay'), hide: () => log.push('hide'), visible: false };
+  let showing = 0;
+  const overlay: Overlay = {
+    show() {
+      const mine = ++showing;
+      log.push('overlay');
+      return { hide: () => mine === showing && overlay.hide() };
+    },
+    hide() {
+      showing += 1;
+      log.push('hide');
+    },
+    visible: false,
+  };
   const toasts: Toasts = {
     show: (text, duration, position) => log.push(`toast ${text} ${String(duration)} ${position}`),
   };

@@ -1,16 +1,20 @@
-import type { Overlay, OverlayOptions } from '../platform/kit/ports';
+import type { Overlay, OverlayOptions } from '../platform/kit/kitPorts';
 
 /** A loading overlay that writes down what it was asked: "show", "show:<text>" or "hide". */
 export function fakeOverlay(): Overlay & { steps: string[]; text(): string | null } {
   const steps: string[] = [];
   let shown: OverlayOptions | null = null;
-  return {
+  let showing = 0;
+  const overlay = {
     steps,
-    show(options = {}) {
+    show(options: OverlayOptions = {}) {
+      const mine = ++showing;
       shown = options;
       steps.push(options.text === undefined ? 'show' : `show:${options.text}`);
+      return { hide: () => mine === showing && overlay.hide() };
     },
     hide() {
+      showing += 1;
       shown = null;
       steps.push('hide');
     },
@@ -19,4 +23,5 @@ export function fakeOverlay(): Overlay & { steps: string[]; text(): string | nul
     },
     text: () => shown?.text ?? null,
   };
+  return overlay;
 }

@@ -1,5 +1,5 @@
-import type { AdService, Clock } from '../platform/device/ports';
-import type { Overlay, OverlayOptions, Toasts } from '../platform/kit/ports';
+import type { AdService, Clock } from '../platform/device/devicePorts';
+import type { Overlay, OverlayOptions, Toasts } from '../platform/kit/kitPorts';
 import type { Outcome } from '../site/request';
 
 export const ok = (value: unknown): Outcome<unknown> => ({ ok: true, value });
@@ -41,12 +41,16 @@ export function seenByReader(now: () => number = Date.now) {
   const start = now();
   const at = () => now() - start;
   let visible = false;
+  let showing = 0;
   const overlay: Overlay = {
     show(options?: OverlayOptions) {
+      const mine = ++showing;
       visible = true;
       log.push(`${at()} overlay${options?.backdrop ? ' dimmed' : ''}`);
+      return { hide: () => mine === showing && overlay.hide() };
     },
     hide() {
+      showing += 1;
       // A hide with nothing showing has no effect.
       if (!visible) return;
       visible = false;

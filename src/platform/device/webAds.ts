@@ -1,4 +1,4 @@
-import type { AdService } from './ports';
+import type { AdService } from './devicePorts';
 
 // No ad service in a browser: the gate's countdown still runs, nothing is shown after it.
 export const webAds: AdService = {

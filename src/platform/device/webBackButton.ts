@@ -1,4 +1,4 @@
-import type { LocationPort } from './ports';
+import type { LocationPort } from './devicePorts';
 
 // Our browser history entries carry their depth, so that a move between them
 // can be told apart as back, forward, or a fresh entry from a followed link.

@@ -1,5 +1,5 @@
 import { isOpenableAddress } from './openable';
-import type { InAppBrowser } from './ports';
+import type { InAppBrowser } from './devicePorts';
 
 export function createWebBrowser(win: Window = window): InAppBrowser {
   return {

@@ -1,4 +1,4 @@
-import type { Clock } from './ports';
+import type { Clock } from './devicePorts';
 
 export const webClock: Clock = {
   setTimeout(fn, ms) {

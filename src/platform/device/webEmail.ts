@@ -1,4 +1,4 @@
-import type { EmailComposer, EmailDraft } from './ports';
+import type { EmailComposer, EmailDraft } from './devicePorts';
 
 function addresses(list: string[]): string {
   return list

@@ -1,4 +1,4 @@
-import type { Keyboard } from './ports';
+import type { Keyboard } from './devicePorts';
 
 // A browser draws no accessory bar and scrolls a focused field into view itself; there is nothing to set.
 export const webKeyboard: Keyboard = {

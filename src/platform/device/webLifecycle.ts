@@ -1,4 +1,4 @@
-import type { AppLifecycle } from './ports';
+import type { AppLifecycle } from './devicePorts';
 
 export function createWebLifecycle(win: Window = window): AppLifecycle {
   return {

@@ -1,4 +1,4 @@
-import type { LocationPort } from './ports';
+import type { LocationPort } from './devicePorts';
 
 export function createWebLocation(win: Window = window): LocationPort {
   // What the app last wrote or the reader last typed. While the browser walks its

@@ -1,4 +1,4 @@
-import type { Log } from './ports';
+import type { Log } from './devicePorts';
 
 export const webLog: Log = {
   info: (message) => console.info(message),

@@ -1,4 +1,4 @@
-import type { ActionSheets, BackButtonRegistry, Toasts } from '../kit/ports';
+import type { ActionSheets, BackButtonRegistry, Toasts } from '../kit/kitPorts';
 import { webAds } from './webAds';
 import { attachWebBackButton } from './webBackButton';
 import { createWebBrowser } from './webBrowser';

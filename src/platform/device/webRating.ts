@@ -1,4 +1,4 @@
-import type { RatingPrompt } from './ports';
+import type { RatingPrompt } from './devicePorts';
 
 const MARKET = /^market:\/\/details\?id=(.+)$/;
 

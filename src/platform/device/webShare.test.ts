@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ActionSheetOptions } from '../kit/ports';
+import type { ActionSheetOptions } from '../kit/kitPorts';
 import { createWebShare } from './webShare';
 
 const request = { message: 'Check this post here: ', subject: null, file: null, link: 'https://velorim.example/p/3' };

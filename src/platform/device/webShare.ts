@@ -1,5 +1,5 @@
-import type { ActionSheets, Toasts } from '../kit/ports';
-import type { ShareSheet } from './ports';
+import type { ActionSheets, Toasts } from '../kit/kitPorts';
+import type { ShareSheet } from './devicePorts';
 
 type ShareNavigator = Pick<Navigator, 'clipboard'> & { share?: Navigator['share'] };
 

@@ -1,4 +1,4 @@
-import type { Sms } from './ports';
+import type { Sms } from './devicePorts';
 
 export function smsAddress(number: string, text: string): string {
   return `sms:${number.replace(/[^\d+]/g, '')}?body=${encodeURIComponent(text)}`;

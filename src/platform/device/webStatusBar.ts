@@ -1,4 +1,4 @@
-import type { StatusBar } from './ports';
+import type { StatusBar } from './devicePorts';
 
 export const webStatusBar: StatusBar = {
   present: false,

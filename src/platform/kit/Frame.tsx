@@ -5,7 +5,7 @@ import { useContext, useEffect } from 'preact/hooks';
 import { BackButton } from './Header';
 import { Icon } from './Icon';
 import type { Direction } from './navigator';
-import type { BackButtonRegistry, HeldScreen } from './ports';
+import type { BackButtonRegistry, HeldScreen } from './kitPorts';
 import { SideMenu } from './SideMenu';
 
 const MenuOpen = createContext<Signal<boolean> | null>(null);

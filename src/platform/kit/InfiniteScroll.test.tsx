@@ -4,7 +4,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeObserver } from '../../testing/fakeObserver';
 import { InfiniteScroll } from './InfiniteScroll';
-import type { Done } from './ports';
+import type { Done } from './kitPorts';
 
 const live = () => FakeObserver.live();
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import type { Done } from './ports';
+import type { Done } from './kitPorts';
 import { scrollParent } from './viewport';
 
 /**

@@ -1,6 +1,6 @@
 import { Component, type VNode } from 'preact';
 import { InfiniteScroll } from './InfiniteScroll';
-import type { PagedList } from './ports';
+import type { PagedList } from './kitPorts';
 import { FIRST_ITEMS, ITEMS_PER_PAINT, useRevealed } from './reveal';
 
 export type RenderItem<T> = (item: T) => VNode;

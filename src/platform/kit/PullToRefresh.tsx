@@ -1,7 +1,7 @@
 import { ArrowDown } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { Done } from './ports';
+import type { Done } from './kitPorts';
 import { scrollParent } from './viewport';
 
 const TRIGGER_PX = 64;

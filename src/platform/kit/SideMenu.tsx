@@ -1,7 +1,7 @@
 import type { Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { BACK_PRIORITY, type BackButtonRegistry } from './ports';
+import { BACK_PRIORITY, type BackButtonRegistry } from './kitPorts';
 
 const CLOSE_SWIPE_PX = 60;
 

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
 import { useDialogFocus } from './focus';
 import { LEAVE_MS } from './leave';
-import { BACK_PRIORITY, type ActionSheetOptions, type ActionSheets, type BackButtonRegistry } from './ports';
+import { BACK_PRIORITY, type ActionSheetOptions, type ActionSheets, type BackButtonRegistry } from './kitPorts';
 
 interface Open {
   id: number;

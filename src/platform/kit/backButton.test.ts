@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBackButtonRegistry } from './backButton';
-import { BACK_PRIORITY } from './ports';
+import { BACK_PRIORITY } from './kitPorts';
 
 describe('back button registry', () => {
   it('runs only the highest priority handler', () => {

@@ -1,4 +1,4 @@
-import type { BackButtonRegistry } from './ports';
+import type { BackButtonRegistry } from './kitPorts';
 
 interface Entry {
   priority: number;

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBackButtonRegistry } from './backButton';
 import { Frame, MenuToggle } from './Frame';
 import type { Direction } from './navigator';
-import { BACK_PRIORITY, type Done, type HeldScreen } from './ports';
+import { BACK_PRIORITY, type Done, type HeldScreen } from './kitPorts';
 import { PullToRefresh } from './PullToRefresh';
 
 let root: HTMLDivElement;

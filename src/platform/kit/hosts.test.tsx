@@ -8,7 +8,7 @@ import { createBackButtonRegistry } from './backButton';
 import { createModals } from './modal';
 import { createOverlay } from './overlay';
 import { createPopups } from './popup';
-import { BACK_PRIORITY } from './ports';
+import { BACK_PRIORITY } from './kitPorts';
 import { createToasts } from './toast';
 
 let root: HTMLDivElement;
@@ -69,6 +69,23 @@ describe('loading overlay', () => {
     expect(root.querySelector('.kit-overlay')).toBeNull();
     backButtons.press();
     expect(screenBack).toHaveBeenCalledOnce();
+  });
+
+  it('a showing’s own hide leaves a later showing alone', () => {
+    const { overlay, OverlayHost } = createOverlay(createBackButtonRegistry());
+    mount(<OverlayHost />);
+    const first = overlay.show();
+    const second = overlay.show({ backdrop: true });
+    run(() => first.hide());
+    expect(overlay.visible).toBe(true);
+    run(() => second.hide());
+    expect(overlay.visible).toBe(false);
+    // Hidden by anyone, then shown again: the old showing is gone for good.
+    const third = overlay.show();
+    run(() => overlay.hide());
+    overlay.show();
+    run(() => third.hide());
+    expect(overlay.visible).toBe(true);
   });
 });
 

@@ -3,7 +3,7 @@ import type { ComponentType } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useDialogFocus } from './focus';
 import { LEAVE_MS } from './leave';
-import { BACK_PRIORITY, type BackButtonRegistry, type ModalHandle } from './ports';
+import { BACK_PRIORITY, type BackButtonRegistry, type ModalHandle } from './kitPorts';
 
 interface Open {
   id: number;

@@ -1,6 +1,7 @@
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import type { HeldScreen } from './ports';
+import type { GoOptions } from '../../config/states';
+import type { HeldScreen } from './kitPorts';
 import type { Params, ParamValues, Router } from './router';
 
 /** The address bar as the navigator uses it (the device's location port). */
@@ -14,13 +15,9 @@ export interface NavigatorLocation {
 
 export interface BuiltScreen {
   Page: ComponentType;
+  /** Called each time the screen is shown, the first time included. */
+  entered?(): void;
   dispose?(): void;
-}
-
-export interface GoOptions {
-  /** The target becomes the only screen in history. */
-  root?: boolean;
-  animate?: boolean;
 }
 
 export type Direction = 'forward' | 'back' | 'none';
@@ -132,6 +129,7 @@ export function createNavigator<S extends string>({
       current.value = shown.screen;
       screens.value = [...held.values()].map((h) => h.screen);
     });
+    shown.built.entered?.();
     for (const listener of [...listeners]) listener(shown.screen);
   }
 

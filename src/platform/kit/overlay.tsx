@@ -1,17 +1,22 @@
 import { signal } from '@preact/signals';
-import { BACK_PRIORITY, type BackButtonRegistry, type Overlay, type OverlayOptions } from './ports';
+import { BACK_PRIORITY, type BackButtonRegistry, type Overlay, type OverlayOptions } from './kitPorts';
 
 export function createOverlay(backButtons: BackButtonRegistry) {
   const shown = signal<OverlayOptions | null>(null);
   let releaseBack: (() => void) | null = null;
 
+  let showing = 0;
+
   const overlay: Overlay = {
     show(options = {}) {
+      const mine = ++showing;
       shown.value = { ...options };
       // While loading, the back button does nothing at all.
       releaseBack ??= backButtons.register(BACK_PRIORITY.overlay, () => {});
+      return { hide: () => mine === showing && overlay.hide() };
     },
     hide() {
+      showing += 1;
       shown.value = null;
       releaseBack?.();
       releaseBack = null;

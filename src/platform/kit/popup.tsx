@@ -1,17 +1,11 @@
 import { signal } from '@preact/signals';
-import type { ComponentType } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useDialogFocus } from './focus';
-import { BACK_PRIORITY, type BackButtonRegistry, type PopupOptions, type Popups } from './ports';
-
-/** A popup may also carry a live control (the text-size slider) under its text. */
-export interface KitPopupOptions extends PopupOptions {
-  body?: ComponentType;
-}
+import { BACK_PRIORITY, type BackButtonRegistry, type PopupOptions, type Popups } from './kitPorts';
 
 interface Open {
   id: number;
-  options: KitPopupOptions;
+  options: PopupOptions;
 }
 
 export function createPopups(backButtons: BackButtonRegistry) {
@@ -30,7 +24,7 @@ export function createPopups(backButtons: BackButtonRegistry) {
     }
   }
 
-  const popups: Popups & { show(options: KitPopupOptions): () => void } = {
+  const popups: Popups & { show(options: PopupOptions): () => void } = {
     show(options) {
       const id = ++seq;
       stack.value = [...stack.value, { id, options }];

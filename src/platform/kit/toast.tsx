@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { ToastDuration, ToastPosition, Toasts } from './ports';
+import type { ToastDuration, ToastPosition, Toasts } from './kitPorts';
 
 const DURATION_MS = { short: 2000, long: 3500 } as const;
 

@@ -1,5 +1,5 @@
 // The account plug-in's answers to a sign-in, a registration and a recovery.
-import { asObject, text } from './values';
+import { asObject, text } from './fieldReaders';
 import { userData, type UserData } from './users';
 
 /** The `nonce` of a nonce answer. */

@@ -1,5 +1,5 @@
 // Comments of a quote's thread, and the status of a create answer.
-import { asObject, html, id, list, parseWholeNumber, text } from './values';
+import { asObject, html, id, list, parseWholeNumber, text } from './fieldReaders';
 
 export interface Comment {
   id: number;

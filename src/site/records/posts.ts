@@ -1,7 +1,7 @@
 // Posts as WordPress sends them, the summaries of the site's custom lists,
 // and the home reply. A parser answers null when the shape is wrong.
 import type { Json } from '../../config/json';
-import { asObject, firstCount, html, id, list, parseWholeNumber, text } from './values';
+import { asObject, firstCount, html, id, list, parseWholeNumber, text } from './fieldReaders';
 import { parseTheme, type Theme } from './taxonomies';
 
 export interface FeaturedSizes {

@@ -1,5 +1,5 @@
 // The site's profile record and the answer of a profile update.
-import { asObject, text } from './values';
+import { asObject, text } from './fieldReaders';
 
 export interface ProfileRecord {
   u: string;

@@ -1,5 +1,5 @@
 // Themes (the site's own) and WordPress categories.
-import { asObject, html, id, list, text } from './values';
+import { asObject, html, id, list, text } from './fieldReaders';
 
 export interface Theme {
   /** Absent on a home reply with no current theme. */

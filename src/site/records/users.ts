@@ -1,5 +1,5 @@
 // The stored member, and the one answer the first screen reads: the cookie's validation.
-import { asObject, id, text } from './values';
+import { asObject, id, text } from './fieldReaders';
 
 export interface UserData {
   id: number | undefined;

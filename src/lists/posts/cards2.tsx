@@ -1,0 +1,71 @@
+import { Info } from 'lucide-preact';
+import { useCallback } from 'preact/hooks';
+import { Header } from '../../platform/kit/Header';
+import { MenuToggle } from '../../platform/kit/Frame';
+import { PagedView } from '../../platform/kit/PagedView';
+import type { PostsModel } from '../PostsCtrl';
+import type { Post } from '../../site/records/posts';
+import type { OrderOps } from '../../ui/OrderCtrl';
+import { BottomBar } from '../../ui/BottomBar';
+import { EmptyView } from '../../ui/EmptyView';
+import { ScreenNightButton, useDisplay } from '../../ui/look';
+import type { Bar } from '../../ui/screenParts';
+import { SortMenu } from '../../ui/SortMenu';
+import { FeaturedLayer } from './FeaturedLayer';
+import { OfflineBlock } from './OfflineBlock';
+import { QuoteCard } from '../../ui/QuoteCard';
+
+export function Cards2({ m, bar, order }: { m: PostsModel; bar: Bar; order: OrderOps }) {
+  const posts = m.posts.value;
+  const citation = m.citation.value;
+  const featured = m.home.value?.[0];
+  const theme = m.theme.value;
+  const themeId = theme?.id;
+  const pictures = m.loadImages.value !== false;
+  const card = useCallback(
+    (post: Post) => <QuoteCard key={post.id} post={post} pictures={pictures} onOpen={m.gotoPostcount} />,
+    [pictures, m],
+  );
+  return (
+    <div class={`screen screen-posts ${useDisplay()}`}>
+      <Header
+        title="Velorim"
+        start={<MenuToggle />}
+        end={
+          <>
+            <ScreenNightButton />
+            <SortMenu current="home" order={order} />
+          </>
+        }
+      />
+      {m.connectstatus.value && (
+        <p class="notice-strip" role="status">
+          <Info size={18} aria-hidden="true" /> {m.connectstatus.value}
+        </p>
+      )}
+      <div class="screen-content">
+        {posts && <PagedView list={m.list} render={card} class="card-list" />}
+        {citation && <OfflineBlock citation={citation} onDraw={m.getRandomSpan} onPull={m.getRandomSpanRefresh} />}
+        {!posts && !citation && <EmptyView />}
+        <div class="list-end-space" />
+      </div>
+      {posts && (
+        <BottomBar
+          bar={bar}
+          theme={
+            themeId !== undefined ? { id: themeId, image: theme?.image, onOpen: () => m.gotoTheme(themeId) } : null
+          }
+        />
+      )}
+      {featured && !m.homeblockz.value && (
+        <FeaturedLayer
+          featured={featured}
+          theme={theme}
+          pictures={pictures}
+          onOpen={m.gotoPost}
+          onDismiss={m.showAll}
+        />
+      )}
+    </div>
+  );
+}

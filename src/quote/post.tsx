@@ -1,0 +1,186 @@
+import {
+  ArrowRight,
+  Flag,
+  Heart,
+  Mail,
+  MessageCircle,
+  Pencil,
+  Send,
+  Share2,
+  ShoppingBag,
+  Square,
+  Star,
+} from 'lucide-preact';
+import { HeaderStart } from '../platform/kit/Frame';
+import { Header } from '../platform/kit/Header';
+import { LazyBackground, LazyImage } from '../platform/kit/LazyImage';
+import type { InAppBrowser } from '../platform/device/devicePorts';
+import { isOpenableAddress } from '../platform/device/openable';
+import type { PostModel } from './PostCtrl';
+import type { FilteredHtml } from '../site/htmlFilters';
+import type { Post } from '../site/records/posts';
+import { BottomBar } from '../ui/BottomBar';
+import { EmptyView } from '../ui/EmptyView';
+import { ScreenNightButton, useDisplay, useLook } from '../ui/look';
+import { PlainText, plainText } from '../ui/PlainText';
+import { RichText } from '../ui/RichText';
+import type { Bar } from '../ui/screenParts';
+import { Thread } from './thread';
+import './quote.css';
+
+export interface PostPageProps {
+  m: PostModel;
+  browser: Pick<InAppBrowser, 'open'>;
+  /** The sanitizer, for the comments' bodies. */
+  filter(html: string): Promise<FilteredHtml>;
+  bar: Bar;
+  onBack?: () => void;
+}
+
+/** The quote screen: the quote, its actions and its thread. */
+export function PostPage({ m, browser, filter, bar, onBack }: PostPageProps) {
+  const post = m.post.value;
+  return (
+    <div class={`screen screen-post ${useDisplay()}`}>
+      <Header
+        title="Velorim"
+        start={<HeaderStart onBack={onBack} />}
+        end={
+          <>
+            <ScreenNightButton />
+            <button
+              type="button"
+              class="header-button text-size-button"
+              aria-label="Taille du texte"
+              onClick={m.fontAdjust}
+            >
+              Aa
+            </button>
+          </>
+        }
+      />
+      <div class="screen-content quote-content">
+        {post ? <QuoteSheet m={m} post={post} browser={browser} /> : <EmptyView />}
+        <ActionBar m={m} post={post} />
+        <Thread m={m} browser={browser} filter={filter} />
+        <div class="list-end-space" />
+      </div>
+      {post && <BottomBar bar={bar} />}
+    </div>
+  );
+}
+
+function QuoteSheet({ m, post, browser }: { m: PostModel; post: Post; browser: Pick<InAppBrowser, 'open'> }) {
+  const content = m.content.value;
+  const related = m.related.value;
+  const { pictures } = useLook();
+  return (
+    <>
+      <article class="quote-sheet">
+        {pictures && (
+          <LazyBackground
+            src={post.image}
+            distance={200}
+            class={post.image ? 'quote-picture' : 'quote-picture quote-picture--plain'}
+          >
+            <span class="tint" />
+            <div class="quote-picture__text">
+              <p class="quote-counts">
+                <span class="quote-count">
+                  <MessageCircle size={16} aria-hidden="true" />
+                  <span class="visually-hidden">Commentaires :</span> {m.comments.value?.length ?? 0}
+                </span>
+                <span class="quote-count">
+                  <Heart size={16} aria-hidden="true" />
+                  <span class="visually-hidden">J'aime :</span> {post.rs_like_value ?? 0}
+                </span>
+              </p>
+              <PlainText tag="h2" class="quote-heading" html={post.title} />
+              {post.aut && <p class="quote-author">{post.aut}</p>}
+              {post.category && (
+                <span class="quote-badge">
+                  <Square size={10} fill="currentColor" aria-hidden="true" />
+                  {post.category.toUpperCase()}
+                </span>
+              )}
+            </div>
+          </LazyBackground>
+        )}
+        {content && <RichText filtered={content} browser={browser} class="quote-body" />}
+        {related !== undefined && (
+          <a class="related-link" href={`#/app/citation/${related}`}>
+            <span>{plainText(post.relatedtitle)}</span>
+            <ArrowRight size={20} aria-hidden="true" />
+          </a>
+        )}
+      </article>
+      {m.recommendurl.value && <Recommendation post={post} pictures={pictures} />}
+    </>
+  );
+}
+
+function Recommendation({ post, pictures }: { post: Post; pictures: boolean }) {
+  // Only an ordinary web address leaves the app, in a window of its own.
+  if (!isOpenableAddress(post.recommendurl)) return null;
+  return (
+    <a class="recommend-block" href={post.recommendurl} target="_blank" rel="noopener">
+      {pictures && post.recommendimg && (
+        <LazyImage src={post.recommendimg} alt="" distance={200} class="recommend-picture" />
+      )}
+      <span class="recommend-text">
+        <strong class="recommend-title">{plainText(post.recommend)}</strong>
+        <span class="recommend-content">
+          {plainText(post.recommendcontent)} <strong class="recommend-price">{plainText(post.recommendprix)}</strong>
+        </span>
+      </span>
+      <ShoppingBag class="recommend-logo" size={28} aria-hidden="true" />
+    </a>
+  );
+}
+
+function ActionBar({ m, post }: { m: PostModel; post: Post | undefined }) {
+  const liked = m.liked.value;
+  const bookmarked = m.bookmarked.value;
+  // Until the post is there only the compose button acts: its form needs nothing but the id.
+  const withPost = (act: (shown: Post) => void) => () => post && act(post);
+  return (
+    <div class="action-bar" role="toolbar" aria-label="Actions">
+      <button
+        type="button"
+        class={liked ? 'action action--like is-on' : 'action action--like'}
+        aria-label="J'aime"
+        aria-pressed={liked}
+        onClick={withPost((p) => m.likeItem(p.id))}
+      >
+        <Heart size={24} fill={liked ? 'currentColor' : 'none'} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        class={bookmarked ? 'action is-on' : 'action'}
+        aria-label="Favoris"
+        aria-pressed={bookmarked}
+        onClick={withPost((p) => m.bookmarkItem(p.id))}
+      >
+        <Star size={24} fill={bookmarked ? 'currentColor' : 'none'} aria-hidden="true" />
+      </button>
+      <button type="button" class="action" aria-label="Commenter" onClick={m.compose}>
+        <Pencil size={24} aria-hidden="true" />
+      </button>
+      <button type="button" class="action action--share" onClick={withPost((p) => m.sharePost(p.link))}>
+        <span class="action-line">
+          <Share2 size={20} aria-hidden="true" />
+          Partager
+        </span>
+        <span class="share-icons" aria-hidden="true">
+          <MessageCircle size={12} />
+          <Mail size={12} />
+          <Send size={12} />
+        </span>
+      </button>
+      <button type="button" class="action action--signal" onClick={withPost((p) => m.addSignal(p.id))}>
+        <Flag size={20} aria-hidden="true" />
+        Signaler
+      </button>
+    </div>
+  );
+}

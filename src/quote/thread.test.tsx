@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { signal } from '@preact/signals';
+import DOMPurify from 'dompurify';
+import { render } from 'preact';
+import { InLook } from '../testing/look';
+import { act } from 'preact/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PostModel } from './PostCtrl';
+import { html_filters } from '../site/htmlFilters';
+import type { Comment } from '../site/records/comments';
+import { parsePost } from '../site/records/posts';
+import { FakeObserver } from '../testing/fakeObserver';
+import { PostPage } from './post';
+import { Thread } from './thread';
+
+const filter = async (html: string) => html_filters(html, DOMPurify);
+const browser = { open: vi.fn() };
+const comment = (id: number, extra: Partial<Comment> = {}): Comment => ({
+  id,
+  author_name: `auteur${id}`,
+  content: `<p>Texte ${id}</p>`,
+  like: 2,
+  status: '',
+  ...extra,
+});
+
+function model(fields: Partial<Record<keyof PostModel, unknown>> = {}): PostModel {
+  return {
+    comments: signal<Comment[] | undefined>(undefined),
+    openMenus: signal(new Set<number>()),
+    ownComment: (entry: Comment) => entry.author_name === 'lou',
+    toggleMenu: vi.fn(),
+    post: signal(undefined),
+    content: signal(undefined),
+    related: signal(undefined),
+    recommendurl: signal(''),
+    liked: signal(false),
+    bookmarked: signal(false),
+    ...fields,
+  } as unknown as PostModel;
+}
+
+let root: HTMLElement;
+beforeEach(() => {
+  FakeObserver.install();
+  root = document.createElement('div');
+  document.body.replaceChildren(root);
+});
+
+async function show(m: PostModel) {
+  await act(async () => {
+    render(<Thread m={m} browser={browser} filter={filter} />, root);
+  });
+  await act(async () => {});
+}
+
+describe('Thread', () => {
+  it('shows nothing before the thread has come, and "0 Commentaire" for an empty one', async () => {
+    const comments = signal<Comment[] | undefined>(undefined);
+    await show(model({ comments }));
+    expect(root.textContent).toBe('');
+    comments.value = [];
+    await act(async () => {});
+    expect(root.textContent).toBe('0 Commentaire');
+  });
+
+  it('shows a body without what could run, at its own text size; a bare entry still shows', async () => {
+    (window as unknown as { ran?: boolean }).ran = false;
+    const hostile =
+      '<p class="x">Salut <img src="x" onerror="window.ran = true"><a href="javascript:window.ran=true">lien</a></p><script>window.ran = true</script>';
+    await show(
+      model({ comments: signal([comment(1, { content: hostile }), comment(2, { author_name: '', like: undefined })]) }),
+    );
+    const [first, second] = root.querySelectorAll('.comment');
+    expect(first?.querySelector('.comment-body')?.innerHTML).toBe('<div><p>Salut <img src="x"><a>lien</a></p></div>');
+    expect(root.querySelector('script, [onerror], [href]')).toBeNull();
+    expect((window as unknown as { ran?: boolean }).ran).toBe(false);
+    expect(second?.textContent).toContain('Texte 2');
+    expect(second?.querySelector('.comment-likes')?.textContent).toContain('0');
+  });
+
+  it('offers "Supprimer" in the menu of the member\'s own comments only', async () => {
+    await show(
+      model({ comments: signal([comment(1, { author_name: 'lou' }), comment(2)]), openMenus: signal(new Set([1, 2])) }),
+    );
+    const menus = [...root.querySelectorAll('.comment-menu')].map((menu) =>
+      [...menu.querySelectorAll('button')].map((b) => b.textContent),
+    );
+    expect(menus).toEqual([
+      ['Signaler le commentaire', "Je n'aime pas ce commentaire", 'Supprimer'],
+      ['Signaler le commentaire', "Je n'aime pas ce commentaire"],
+    ]);
+  });
+});
+
+describe('PostPage', () => {
+  const bar = {
+    search: { barsearchform: signal(false), request: signal(''), toggleSearch: vi.fn(), search: vi.fn() },
+    categories: { categories: signal(undefined), cat: signal(''), load: vi.fn(), onCategoryChange: vi.fn() },
+  };
+  const record = parsePost({
+    id: 12,
+    title: { rendered: 'Titre' },
+    content: { rendered: '<p>Corps</p>' },
+    image: '/p.png',
+    aut: 'Hugo',
+    related: ['45'],
+    relatedtitle: 'Une autre',
+    recommendurl: 'javascript:alert(1)',
+    recommend: 'Livre',
+  })!;
+
+  it.each([
+    ['pictures on', true, 1],
+    ['pictures off', false, 0],
+  ])(
+    'with %s: the picture block or not, and always the body, the related link and no unsafe recommendation',
+    async (_, on, pictures) => {
+      const m = model({
+        post: signal(record),
+        content: signal(html_filters(record.content, DOMPurify)),
+        related: signal(45),
+        recommendurl: signal(record.recommendurl),
+      });
+      await act(async () => {
+        render(
+          <InLook pictures={on}>
+            <PostPage m={m} browser={browser} filter={filter} bar={bar} />
+          </InLook>,
+          root,
+        );
+      });
+      expect(root.querySelectorAll('.quote-picture')).toHaveLength(pictures);
+      expect(root.querySelector('.quote-body')?.textContent).toBe('Corps');
+      expect(root.querySelector('.related-link')?.getAttribute('href')).toBe('#/app/citation/45');
+      expect(root.querySelector('.recommend-block')).toBeNull();
+    },
+  );
+});

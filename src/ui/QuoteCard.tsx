@@ -1,0 +1,82 @@
+import { Square } from 'lucide-preact';
+import { Component } from 'preact';
+import { LazyBackground } from '../platform/kit/LazyImage';
+import type { Post, PostSummary } from '../site/records/posts';
+import { excerptBeyond, PlainText } from './PlainText';
+
+/** The category label of a text card: a square in the app colour, then the name. */
+export function CategoryLabel({ name }: { name: string }) {
+  return (
+    <span class="category-label">
+      <Square size={12} fill="currentColor" class="accent" aria-hidden="true" />
+      <span>{name.toUpperCase()}</span>
+    </span>
+  );
+}
+
+/**
+ * One card of a list. Pictures unless the setting is exactly false; a record
+ * that lacks a field still shows what it has.
+ */
+interface QuoteCardProps {
+  /** A WordPress post, or a summary of the site's own lists (no excerpt, `cat` for the category). */
+  post: Post | PostSummary;
+  pictures: boolean;
+  onOpen(id: number): void;
+  /** Category and search lists name the rubric on picture cards too, on the app colour. */
+  rubric?: boolean;
+}
+
+// A page appended to a long list must not redraw the cards already there.
+export class QuoteCard extends Component<QuoteCardProps> {
+  override shouldComponentUpdate(next: QuoteCardProps): boolean {
+    const now = this.props;
+    return (
+      next.post !== now.post ||
+      next.pictures !== now.pictures ||
+      next.onOpen !== now.onOpen ||
+      next.rubric !== now.rubric
+    );
+  }
+  override render() {
+    return <Card {...this.props} />;
+  }
+}
+
+function Card({ post, pictures, onOpen, rubric }: QuoteCardProps) {
+  const open = () => onOpen(post.id);
+  const category = 'category' in post ? post.category : post.cat;
+  const excerpt = 'excerpt' in post ? excerptBeyond(post.title, post.excerpt) : '';
+  // A record without a picture gets the text card, with its author, rather than an empty grey box.
+  if (!pictures || !post.image) {
+    return (
+      <article class="quote-card text-card">
+        <button type="button" class="card-hit" onClick={open}>
+          {category && <CategoryLabel name={category} />}
+          <PlainText tag="h2" class="card-title" html={post.title} />
+          {excerpt && <PlainText tag="div" class="card-excerpt" html={excerpt} />}
+          {pictures && post.aut && <span class="card-author">{post.aut}</span>}
+        </button>
+      </article>
+    );
+  }
+  return (
+    <article class="quote-card picture-card">
+      <button type="button" class="card-hit" onClick={open}>
+        <LazyBackground src={post.image} distance={50} class="card-picture">
+          <span class="tint" />
+          <span class="card-text">
+            {rubric && category && (
+              <span class="author-label rubric-label">
+                <Square size={10} fill="currentColor" aria-hidden="true" />
+                {'\u00a0' + category.toUpperCase()}
+              </span>
+            )}
+            <PlainText tag="h2" class="card-title" html={post.title} />
+            {post.aut && <span class="author-label">{'\u00a0' + post.aut.toUpperCase()}</span>}
+          </span>
+        </LazyBackground>
+      </button>
+    </article>
+  );
+}

@@ -1,0 +1,83 @@
+import { useState } from 'preact/hooks';
+import {
+  ArrowDownUp,
+  CalendarDays,
+  Eye,
+  EyeOff,
+  Heart,
+  HeartOff,
+  MessageSquare,
+  MessageSquareOff,
+  Shuffle,
+  X,
+} from 'lucide-preact';
+import type { LucideIcon } from 'lucide-preact';
+import { ORDERS, type ListOrder, type OrderOps } from './OrderCtrl';
+
+const ICONS: Record<ListOrder, LucideIcon> = {
+  home: CalendarDays,
+  shuffle: Shuffle,
+  mostview: Eye,
+  lessview: EyeOff,
+  mostcom: MessageSquare,
+  lesscom: MessageSquareOff,
+  mostlike: Heart,
+  lesslike: HeartOff,
+};
+
+// Closed whenever its screen is built: the open state is the component's own.
+export function SortMenu({ current, order }: { current: ListOrder; order: OrderOps }) {
+  const [open, setOpen] = useState(false);
+  const CurrentIcon = current === 'home' ? ArrowDownUp : ICONS[current];
+  return (
+    <div class="sort-menu">
+      {open ? (
+        <button
+          type="button"
+          class="header-button"
+          aria-label="Fermer le tri"
+          aria-expanded="true"
+          onClick={() => setOpen(false)}
+        >
+          <X size={22} aria-hidden="true" />
+        </button>
+      ) : (
+        <button
+          type="button"
+          class="header-button"
+          aria-label="Trier"
+          aria-expanded="false"
+          onClick={() => setOpen(true)}
+        >
+          <CurrentIcon size={22} aria-hidden="true" />
+        </button>
+      )}
+      {open && (
+        <ul class="sort-menu-list" role="menu">
+          {ORDERS.filter((entry) => entry.shown).map((entry) => {
+            const Icon = ICONS[entry.order];
+            const isCurrent = entry.order === current;
+            return (
+              <li key={entry.order} role="none">
+                <button
+                  type="button"
+                  role="menuitem"
+                  class={isCurrent ? 'sort-entry current' : 'sort-entry'}
+                  aria-current={isCurrent ? 'true' : undefined}
+                  onClick={() => {
+                    if (isCurrent) return;
+                    setOpen(false);
+                    order.goto(entry.order);
+                  }}
+                >
+                  <Icon size={20} aria-hidden="true" />
+                  <span>{entry.label}</span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}
