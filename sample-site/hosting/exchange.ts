@@ -44,6 +44,7 @@ export function readBody(request: IncomingMessage): Promise<Buffer | null> {
   });
 }
 
+/** Writes a reply, compressed when the request and the type allow it; `extra` holds the API's own headers. */
 export function send(
   response: ServerResponse,
   reply: SiteReply,
