@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { POLICY_FILE, type PolicyFile } from '../sample-site/hosting/builtFiles';
+import { POLICY_FILE, type PolicyFile } from '../sample-site/hosting/builtFiles.ts';
 
 // The start page's Content-Security-Policy. Scripts come only from the app's
 // own files, plus the early-request script inlined in the page's head, allowed

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { COMPRESSIBLE } from '../sample-site/hosting/builtFiles';
+import { COMPRESSIBLE } from '../sample-site/hosting/builtFiles.ts';
 
 // A host should not spend CPU compressing the same files on every request:
 // the build writes each text file's brotli and gzip forms beside it, once, at
