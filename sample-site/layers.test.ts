@@ -52,7 +52,7 @@ describe('the sample site’s folders', () => {
   it.each([
     ['wordpress/records.ts', '../pictures/sizes', null],
     ['pictures/draw.ts', '../wordpress/records', 'pictures may not import wordpress, a floor above it'],
-    ['hosting/staticFiles.ts', '../../scripts/precompress', 'reaches outside the site'],
+    ['hosting/staticFiles.ts', '../../src/site/endpoints', 'reaches outside the site'],
     ['custom/custom.test.ts', '../../velorim.config.json', null],
     ['custom/custom.test.ts', '../testing/testSite', null],
     ['custom/custom.ts', '../testing/testSite', 'uses test helpers outside a test'],
