@@ -19,6 +19,15 @@ interface AuditDetails {
   items?: unknown[];
 }
 
+/** The bytes of pictures that the cold start fetched, from the report's list of requests. */
+function pictureKiB(details: AuditDetails | undefined): number {
+  const items = (details?.items ?? []) as { resourceType?: string; transferSize?: number }[];
+  const bytes = items
+    .filter((item) => item.resourceType === 'Image')
+    .reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
+  return Math.round((bytes / 1024) * 10) / 10;
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -38,6 +47,7 @@ export async function measureLighthouse(origin: string, runs: number): Promise<R
   const lcp: number[] = [];
   const tbt: number[] = [];
   const cls: number[] = [];
+  const pictures: number[] = [];
   const problems = new Set<string>();
   const audits = HOSTING_AUDITS.map(() => ({ amounts: [] as number[], passed: 0 }));
   try {
@@ -62,6 +72,8 @@ export async function measureLighthouse(origin: string, runs: number): Promise<R
         [cls, metric('cumulative-layout-shift')],
       ];
       for (const [list, value] of values) if (typeof value === 'number') list.push(Math.round(value * 1000) / 1000);
+      const requests = lhr.audits['network-requests'];
+      if (requests) pictures.push(pictureKiB(requests.details as AuditDetails | undefined));
       HOSTING_AUDITS.forEach(({ id, unit }, i) => {
         const audit = lhr.audits[id];
         if (!audit) return;
@@ -83,6 +95,7 @@ export async function measureLighthouse(origin: string, runs: number): Promise<R
     row(GROUP, 'LCP', 'ms', lcp.map(Math.round), { budget: '≤ 1800' }),
     row(GROUP, 'TBT', 'ms', tbt.map(Math.round)),
     row(GROUP, 'CLS', '', cls),
+    row(GROUP, 'picture bytes', 'KiB', pictures),
     ...HOSTING_AUDITS.map(({ name, unit }, i) => {
       const { amounts, passed } = audits[i]!;
       return row(GROUP, name, unit, amounts, { note: `passed ${passed}/${amounts.length}` });

@@ -1,6 +1,6 @@
 // The bench's own sample site: enough posts for 30 pages of the home feed, and
 // one quote with a thread of 100 comments.
-import { SITE_CONTENT, type SeedContent } from '../sample-site/db';
+import { SITE_CONTENT, type SeedContent } from '../sample-site/content/database';
 import type { SeedComment, SeedQuote } from '../sample-site/content/types';
 import { startSampleSite } from '../sample-site/server';
 

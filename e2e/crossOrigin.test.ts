@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { staticFile } from '../sample-site/staticFiles';
+import { staticFile } from '../sample-site/hosting/staticFiles';
 import { expect, test } from './site';
 
 // A publisher hosts the app on its own origin, apart from the WordPress site:

@@ -3,10 +3,10 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_URL_LENGTH, parseTarget } from './server';
-import { CORS_ALLOW_HEADERS, CORS_ALLOW_METHODS, CORS_EXPOSE_HEADERS } from './restHeaders';
+import { MAX_URL_LENGTH, parseTarget } from './hosting/exchange';
+import { CORS_ALLOW_HEADERS, CORS_ALLOW_METHODS, CORS_EXPOSE_HEADERS } from './wordpress/restHeaders';
 import routesConfig from '../velorim.config.json';
-import { content, numbered, testSite, type TestSite } from './testing';
+import { content, numbered, testSite, type TestSite } from './testing/testSite';
 
 const POSTS = 'wp-json/wp/v2/posts';
 
@@ -85,13 +85,17 @@ describe('latency', () => {
 describe('requests and failures', () => {
   let t: TestSite;
   let dir: string;
+  const logged: string[] = [];
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'velorim-static-'));
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Velorim</title>');
     writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(dir, '..', 'velorim-secret.txt'), 'secret');
-    t = await testSite(content({ quotes: numbered(3) }), { staticDir: dir });
+    t = await testSite(content({ quotes: numbered(3) }), {
+      staticDir: dir,
+      log: { error: (line) => logged.push(line) },
+    });
   });
   afterAll(async () => {
     await t.site.close();
@@ -128,12 +132,14 @@ describe('requests and failures', () => {
     expect(big.status).toBe(413);
   });
 
-  it('turns a failing handler into a 500 JSON error without a trace', async () => {
+  it('turns a failing handler into a 500 JSON error without a trace, and logs only the error’s name', async () => {
+    logged.length = 0;
     t.site.ctx.db.exec('DROP TABLE pages');
     const answer = await t.get('wp-json/wp/v2/pages/3');
     expect(answer.status).toBe(500);
     expect(answer.body).toMatchObject({ code: 'internal_server_error', data: { status: 500 } });
     expect(answer.text).not.toMatch(/at .*\.ts/);
+    expect(logged).toEqual(['Sample site: a request failed (SqliteError)']);
   });
 
   it('has no test routes unless faults are on', async () => {

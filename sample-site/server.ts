@@ -1,27 +1,25 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { installAccounts } from './accounts';
-import { compressReply } from './compression';
-import { installCustomRoutes } from './custom';
-import { openDatabase, type SeedContent } from './db';
-import { createFaults, parseFaultRule, type FaultControl, type FaultRule } from './faults';
-import {
-  json,
-  wpError,
-  type RouteHandler,
-  type RouteTable,
-  type SampleSiteConfig,
-  type SiteContext,
-  type SiteReply,
-} from './http';
-import { noRoute } from './params';
-import { installPictures } from './pictures';
-import { installPublicPages } from './publicPages';
-import { originOf } from './records';
-import { allowHeader, apiFamily, apiHeaders, type ApiFamily } from './restHeaders';
-import { notFoundPage, staticFile } from './staticFiles';
-import { installWordPress } from './wordpress';
+import { installAccounts } from './accounts/accounts';
+import { openDatabase, type SeedContent } from './content/database';
+import { installCustomRoutes } from './custom/custom';
+import { MAX_URL_LENGTH, parseTarget, readBody, send } from './hosting/exchange';
+import { createFaults, parseFaultRule, type FaultControl, type FaultRule } from './hosting/faults';
+import { json, wpError, type SampleSiteConfig, type SiteContext, type SiteReply } from './hosting/http';
+import { createRouter } from './hosting/router';
+import { notFoundPage, staticFile } from './hosting/staticFiles';
+import { installPictures } from './pictures/pictures';
+import { noRoute } from './wordpress/params';
+import { installPublicPages } from './wordpress/publicPages';
+import { originOf } from './wordpress/records';
+import { allowHeader, apiFamily, apiHeaders, type ApiFamily } from './wordpress/restHeaders';
+import { installWordPress } from './wordpress/wordpress';
+
+/** Where the site reports what went wrong; the console unless a test listens. */
+export interface SiteLog {
+  error(line: string): void;
+}
 
 export interface SampleSiteOptions {
   port: number;
@@ -42,6 +40,7 @@ export interface SampleSiteOptions {
    * flood check; 15000 by default, 0 to let a test post several comments at once.
    */
   commentFloodMs?: number;
+  log?: SiteLog;
 }
 
 export interface SampleSite {
@@ -51,8 +50,6 @@ export interface SampleSite {
   ctx: SiteContext;
 }
 
-export const MAX_URL_LENGTH = 8 * 1024;
-export const MAX_BODY_BYTES = 64 * 1024;
 export const COMMENT_FLOOD_MS = 15_000;
 const FAULTS_PATH = '/__test__/faults';
 
@@ -70,68 +67,7 @@ export function loadSiteConfig(): SampleSiteConfig {
   };
 }
 
-interface Route {
-  method: string;
-  pattern: RegExp;
-  handler: RouteHandler;
-}
-
-function createRouter() {
-  const routes: Route[] = [];
-  const table: RouteTable = {
-    get: (pattern, handler) => routes.push({ method: 'GET', pattern, handler }),
-    post: (pattern, handler) => routes.push({ method: 'POST', pattern, handler }),
-  };
-  function find(method: string, path: string): { handler: RouteHandler; params: string[] } | null {
-    for (const route of routes) {
-      if (route.method !== method) continue;
-      const match = route.pattern.exec(path);
-      if (match) return { handler: route.handler, params: match.slice(1).map((param) => param ?? '') };
-    }
-    return null;
-  }
-  /** The methods some route takes at this path. */
-  const methodsAt = (path: string): string[] => [
-    ...new Set(routes.filter((route) => route.pattern.test(path)).map((route) => route.method)),
-  ];
-  return { table, find, methodsAt };
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function send(response: ServerResponse, reply: SiteReply, extra: Record<string, string> = {}, head = false): void {
-  const plain = reply.bytes ? Buffer.from(reply.bytes) : Buffer.from(reply.body, 'utf8');
-  const { body, headers: coding } = compressReply(response.req, reply.contentType, plain);
-  // Each layer may name what its answer varies with (Origin, Accept, Accept-Encoding): all of them count.
-  const vary = [extra.Vary, reply.headers?.Vary, coding.Vary].filter(Boolean).join(', ');
-  response.writeHead(reply.status, {
-    'Content-Type': reply.contentType ?? 'text/plain; charset=UTF-8',
-    'Content-Length': String(body.length),
-    'X-Content-Type-Options': 'nosniff',
-    ...extra,
-    ...coding,
-    ...reply.headers,
-    ...(vary ? { Vary: vary } : {}),
-  });
-  response.end(head ? undefined : body);
-}
-
-/**
- * The request target as a URL: origin form (`/path?query`) or absolute form (`http://host/path`);
- * null for anything else (`//`, `http://[`, `*`), which gets a 400 rather than a guess.
- */
-export function parseTarget(raw: string): URL | null {
-  try {
-    if (raw.startsWith('/') && !raw.startsWith('//')) return new URL(raw, 'http://localhost');
-    if (/^https?:\/\//i.test(raw)) {
-      const url = new URL(raw);
-      return url.hostname === '' ? null : url;
-    }
-  } catch {
-    // falls through to the refusal
-  }
-  return null;
-}
 
 /** What the REST API answers to a preflight on one of its routes: the route's description. */
 function routeDescription(family: ApiFamily, methods: string[], self: string): SiteReply {
@@ -141,26 +77,6 @@ function routeDescription(family: ApiFamily, methods: string[], self: string): S
     methods,
     endpoints: methods.map((method) => ({ methods: [method], args: {} })),
     _links: { self: [{ href: self }] },
-  });
-}
-
-/** Reads the body up to the limit; null when it is larger. */
-function readBody(request: IncomingMessage): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        resolve(null);
-        request.removeAllListeners('data');
-        request.resume();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
   });
 }
 
@@ -174,6 +90,7 @@ function faultReply(rule: FaultRule): SiteReply | null {
 
 export async function startSampleSite(options: SampleSiteOptions): Promise<SampleSite> {
   const now = options.now ?? Date.now;
+  const log = options.log ?? console;
   const db = openDatabase({ dbPath: options.dbPath, reset: options.reset, now: now(), content: options.content });
   const ctx: SiteContext = {
     db,
@@ -315,7 +232,7 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
   const server = createServer((request, response) => {
     handle(request, response).catch((error: unknown) => {
       // The error's name only: a message may quote the request, which can hold a password or a cookie.
-      console.error(`Sample site: a request failed (${error instanceof Error ? error.name : 'unknown error'})`);
+      log.error(`Sample site: a request failed (${error instanceof Error ? error.name : 'unknown error'})`);
       if (!response.headersSent) send(response, wpError(500, 'internal_server_error', 'Erreur interne du site.'));
       else response.destroy();
     });

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { POLICY_FILE, type PolicyFile } from '../sample-site/hosting/builtFiles.ts';
 
 // The start page's Content-Security-Policy. Scripts come only from the app's
 // own files, plus the early-request script inlined in the page's head, allowed
@@ -9,13 +10,6 @@ import type { Plugin } from 'vite';
 // follows the configuration that script is made from. The build writes the
 // policy beside the page, where the sample site reads it and where a publisher
 // finds the header to send.
-
-export const POLICY_FILE = 'content-security-policy.json';
-
-export interface PolicyFile {
-  policy: string;
-  scriptHashes: string[];
-}
 
 interface Config {
   site?: { SITE_ROOT_URL?: unknown };

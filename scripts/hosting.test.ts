@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, inlineScripts, POLICY_FILE, policyFor, type PolicyFile } from './contentSecurity';
-import { COMPRESSIBLE } from './precompress';
+import { COMPRESSIBLE, POLICY_FILE, type PolicyFile } from '../sample-site/hosting/builtFiles';
+import { contentSecurityPolicy, inlineScripts, policyFor } from './contentSecurity';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 

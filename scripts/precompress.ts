@@ -3,13 +3,12 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { COMPRESSIBLE } from '../sample-site/hosting/builtFiles.ts';
 
 // A host should not spend CPU compressing the same files on every request:
 // the build writes each text file's brotli and gzip forms beside it, once, at
 // the strongest settings, and the server picks one by the request's
-// Accept-Encoding (sample-site/staticFiles.ts).
-
-export const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|webmanifest|map)$/i;
+// Accept-Encoding (sample-site/hosting/staticFiles.ts).
 
 const brotli = promisify(brotliCompress);
 const deflate = promisify(gzip);

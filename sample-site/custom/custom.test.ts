@@ -1,0 +1,206 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import routesConfig from '../../velorim.config.json';
+import { decodePicture, pixelAt } from '../testing/pictures';
+import { content, numbered, quote, testSite, type TestSite } from '../testing/testSite';
+
+const BASE = 'wp-json/base/';
+const R = routesConfig.routes;
+
+type Summary = { id: number; title: string; image: string; cat: string; aut: string };
+
+describe('ranked lists follow the counters', () => {
+  let t: TestSite;
+  const ids = async (route: string, page = 0) =>
+    ((await t.get(`${BASE}${route}/${page}`)).body as Summary[]).map((s) => s.id);
+
+  beforeAll(async () => {
+    t = await testSite(content({ quotes: numbered(25) }));
+    // Level the seeded counts so that only the test's requests decide the order.
+    t.site.ctx.db.exec('UPDATE posts SET likes = 0, views = 0');
+  });
+  afterAll(() => t.site.close());
+
+  it.each([
+    ['likes', R.route_most_liked, R.route_least_liked],
+    ['views', R.route_most_viewed, R.route_least_viewed],
+  ])('%s move a post to the top of the most list and off the top of the least list', async (counter, most, least) => {
+    const target = t.idOf('Citation 7');
+    for (let i = 0; i < 3; i += 1) expect((await t.get(`${BASE}${counter}/${target}`)).status).toBe(200);
+    expect((await ids(most))[0]).toBe(target);
+    expect(await ids(least)).not.toContain(target);
+    expect((await ids(least, 2)).at(-1)).toBe(target);
+  });
+
+  it('counts only approved comments for the comment rankings', async () => {
+    const target = t.idOf('Citation 3');
+    const held = t.idOf('Citation 4');
+    const add = t.site.ctx.db
+      .prepare(`INSERT INTO comments (post_id, author_name, author_email, content, date_gmt, status)
+      VALUES (?, 'a', 'a@b.c', 'x', 0, ?)`);
+    // Every post but `held` gets one approved comment; `held` gets two held reports, `target` a second comment.
+    const all = t.site.ctx.db.prepare('SELECT id FROM posts').all() as { id: number }[];
+    for (const { id } of all) if (id !== held) add.run(id, 'approved');
+    add.run(target, 'approved');
+    add.run(held, 'hold');
+    add.run(held, 'hold');
+    expect((await ids(R.route_most_commented))[0]).toBe(target);
+    expect((await ids(R.route_least_commented))[0]).toBe(held);
+  });
+
+  it('pages by 10 and ends with an empty page', async () => {
+    const pages = await Promise.all([0, 1, 2, 3].map((page) => ids(R.route_most_liked, page)));
+    expect(pages.map((page) => page.length)).toEqual([10, 10, 5, 0]);
+    expect(new Set(pages.flat()).size).toBe(25);
+  });
+
+  it.each([
+    ['likes/987654', 404],
+    ['views/abc', 404],
+    [`${R.route_most_liked}/abc`, 404],
+  ])('%s answers %i', async (path, status) => {
+    expect((await t.get(BASE + path)).status).toBe(status);
+  });
+});
+
+describe('shuffle and random picks', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  let now = Date.UTC(2026, 11, 20, 10);
+  let t: TestSite;
+  const shuffled = async () => {
+    const pages = [];
+    for (let page = 0; page < 4; page += 1)
+      pages.push(...((await t.get(`${BASE}${R.route_shuffle}/${page}`)).body as Summary[]));
+    return pages.map((entry) => entry.id);
+  };
+
+  beforeAll(async () => {
+    t = await testSite(content({ quotes: numbered(30) }), { now: () => now });
+  });
+  afterAll(() => t.site.close());
+
+  it('keeps one order for a whole page sequence and changes it with the day', async () => {
+    const first = await shuffled();
+    expect(await shuffled()).toEqual(first);
+    expect([...first].sort()).toEqual(
+      numbered(30)
+        .map((q) => t.idOf(q.text))
+        .sort(),
+    );
+    now += DAY;
+    expect(await shuffled()).not.toEqual(first);
+  });
+
+  it('draws a real post for the random pick and the random id', async () => {
+    const known = new Set(numbered(30).map((q) => t.idOf(q.text)));
+    const pick = (await t.get(`${BASE}${R.route_random_pick}/1`)).body as Summary;
+    expect(known.has(pick.id)).toBe(true);
+    expect(pick).toMatchObject({ aut: 'Victor Hugo', cat: 'Amour', image: expect.stringContaining('/media/') });
+    const id = await t.get(`${BASE}random/1`);
+    expect(known.has(id.body as number)).toBe(true);
+  });
+});
+
+describe('themes, the home route and comment votes', () => {
+  let t: TestSite;
+  beforeAll(async () => {
+    const themes = [
+      { slug: 'courage', title: 'Courage', desc: 'Pour les jours où il en faut.', color: 'C2410C' },
+      { slug: 'vide', title: 'Vide', desc: 'Rien encore.', color: '1d4ed8' },
+    ];
+    t = await testSite(
+      content({
+        themes,
+        quotes: [...numbered(12, { themes: ['courage'] }), quote('Hors thème')],
+        comments: [{ quote: 0, author: 'a', text: 'Bravo', daysAgo: 1 }],
+      }),
+    );
+  });
+  afterAll(() => t.site.close());
+
+  it('lists themes with colour and pictures, then an empty page', async () => {
+    const themes = (await t.get(`${BASE}${R.route_themes}/0`)).body as {
+      id: number;
+      color: string;
+      corner: string;
+      image: string;
+    }[];
+    expect(themes.map((theme) => theme.color)).toEqual(['c2410c', '1d4ed8']);
+    // Sized for their slots on a 3× screen: the 44 px corner badge, the 28 px theme tile.
+    const cases = [
+      [themes[0]?.corner, 132, [128, 82]],
+      [themes[0]?.image, 84, [5, 42]],
+    ] as const;
+    for (const [address, size, [x, y]] of cases) {
+      const reply = await fetch(address ?? '');
+      expect(reply.headers.get('content-type')).toBe('image/png');
+      const png = await decodePicture(Buffer.from(await reply.arrayBuffer()));
+      expect(png).toMatchObject({ width: size, channels: 4 });
+      // Transparent outside the shape, the theme's colour inside.
+      expect(pixelAt(png, 1, size - 2)[3]).toBe(0);
+      expect(pixelAt(png, x, y)).toEqual([0xc2, 0x41, 0x0c, 255]);
+    }
+    expect((await t.get(`${BASE}${R.route_themes}/1`)).body).toEqual([]);
+  });
+
+  it('pages a theme’s posts with the pages still to come as element 2', async () => {
+    const [theme] = (await t.get(`${BASE}${R.route_themes}/0`)).body as { id: number }[];
+    const page = async (k: number) =>
+      (await t.get(`${BASE}${R.route_theme_posts}/${theme?.id}-${k}`)).body as [
+        { id: number },
+        (Summary & { desc: string })[],
+        number,
+      ];
+    const [first, second] = [await page(0), await page(1)];
+    expect([first[1].length, first[2], second[1].length, second[2]]).toEqual([10, 1, 2, 0]);
+    expect(first[0].id).toBe(theme?.id);
+    expect(first[1][0]).toHaveProperty('desc');
+    expect((await t.get(`${BASE}${R.route_theme_posts}/987654-0`)).status).toBe(404);
+  });
+
+  it('answers the home route with a theme and featured summaries', async () => {
+    const [theme, entries] = (await t.get(`${BASE}${R.route_home}/0`)).body as [{ id?: number }, Summary[]];
+    expect(typeof theme.id).toBe('number');
+    expect(entries.length).toBeGreaterThan(0);
+    expect(entries[0]).toMatchObject({ id: expect.any(Number), rs_like_value: [expect.any(String)] });
+  });
+
+  it('moves a comment’s score up and down', async () => {
+    const [comment] = (await t.get(`wp-json/wp/v2/comments?post=${t.idOf('Citation 1')}`)).body as {
+      id: number;
+      like: number;
+    }[];
+    const before = comment?.like ?? 0;
+    await t.get(`${BASE}comlikes/${comment?.id}`);
+    await t.get(`${BASE}comlikes/${comment?.id}`);
+    await t.get(`${BASE}comunlikes/${comment?.id}`);
+    const [after] = (await t.get(`wp-json/wp/v2/comments?post=${t.idOf('Citation 1')}`)).body as { like: number }[];
+    expect(after?.like).toBe(before + 1);
+    expect((await t.get(`${BASE}comlikes/987654`)).status).toBe(404);
+  });
+});
+
+describe('titles in the summaries', () => {
+  it('come out as the title of a post does: texturized, in the lists, the home route and the themes', async () => {
+    const text = "L'amour & l'amitié";
+    const t = await testSite(
+      content({
+        themes: [{ slug: 'coeur', title: "Cœur d'artichaut", desc: 'Tendre.', color: 'C2410C' }],
+        quotes: [quote(text, { themes: ['coeur'] })],
+      }),
+    );
+    const rendered = 'L&rsquo;amour &#038; l&rsquo;amitié';
+    const [post] = (await t.get('wp-json/wp/v2/posts')).body as { title: { rendered: string } }[];
+    const [ranked] = (await t.get(`${BASE}${R.route_most_liked}/0`)).body as Summary[];
+    const [theme, home] = (await t.get(`${BASE}${R.route_home}/0`)).body as [{ title: string }, Summary[]];
+    const [listed] = (await t.get(`${BASE}${R.route_themes}/0`)).body as { id: number }[];
+    const [, themed] = (await t.get(`${BASE}${R.route_theme_posts}/${listed?.id}-0`)).body as [unknown, Summary[]];
+    expect([post?.title.rendered, ranked?.title, home[0]?.title, themed[0]?.title]).toEqual([
+      rendered,
+      rendered,
+      rendered,
+      rendered,
+    ]);
+    expect(theme.title).toBe('Cœur d&rsquo;artichaut');
+    await t.site.close();
+  });
+});
