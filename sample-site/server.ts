@@ -43,17 +43,17 @@ export interface SampleSiteOptions {
   log?: SiteLog;
 }
 
-export interface SampleSite {
+interface SampleSite {
   url: string;
   close(): Promise<void>;
   faults: FaultControl;
   ctx: SiteContext;
 }
 
-export const COMMENT_FLOOD_MS = 15_000;
+const COMMENT_FLOOD_MS = 15_000;
 const FAULTS_PATH = '/__test__/faults';
 
-export function loadSiteConfig(): SampleSiteConfig {
+function loadSiteConfig(): SampleSiteConfig {
   const raw = JSON.parse(readFileSync(new URL('../velorim.config.json', import.meta.url), 'utf8')) as {
     routes: Record<string, string>;
     access: Record<string, string>;

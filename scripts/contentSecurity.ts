@@ -25,12 +25,12 @@ export function inlineScripts(html: string): string[] {
 }
 
 /** A CSP source allowing exactly this script text. */
-export function scriptHash(source: string): string {
+function scriptHash(source: string): string {
   return `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
 }
 
 /** The configured site's origin, when it is not the app's own. */
-export function siteOrigin(config: Config): string | null {
+function siteOrigin(config: Config): string | null {
   const root = config.site?.SITE_ROOT_URL;
   if (typeof root !== 'string' || root === '') return null;
   try {

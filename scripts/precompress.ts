@@ -26,7 +26,7 @@ async function filesUnder(dir: string): Promise<string[]> {
 }
 
 /** Writes `file.br` and `file.gz` beside each text file of `dir`; a form that saves nothing is not written. */
-export async function precompressDir(dir: string): Promise<string[]> {
+async function precompressDir(dir: string): Promise<string[]> {
   const written: string[] = [];
   for (const file of await filesUnder(dir)) {
     const body = await readFile(file);

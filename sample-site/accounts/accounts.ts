@@ -5,7 +5,7 @@ import { seedMembers } from './seed';
 import { createAccountStore } from './store';
 import { members } from '../content/community';
 
-export const DEFAULT_ACCOUNT_OPTIONS: AccountOptions = {
+const DEFAULT_ACCOUNT_OPTIONS: AccountOptions = {
   nonceLifetimeMs: 10 * 60 * 1000,
   cookieLifetimeMs: 14 * 24 * 60 * 60 * 1000,
   log: (line) => console.info(line),

@@ -20,7 +20,7 @@ export function plainText(body: string): SiteReply {
 const CALLBACK_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*(?:\.[A-Za-z_$][A-Za-z0-9_$]*)*$/;
 const MAX_CALLBACK_LENGTH = 64;
 
-export type Callback = { name: string | null } | { refused: SiteReply };
+type Callback = { name: string | null } | { refused: SiteReply };
 
 export function readCallback(query: URLSearchParams): Callback {
   const name = query.get('callback');
@@ -42,7 +42,7 @@ export function scriptReply(callback: string | null, reply: SiteReply): SiteRepl
   };
 }
 
-export type Params<K extends string> = { values: Record<K, string | null> } | { tooLong: K };
+type Params<K extends string> = { values: Record<K, string | null> } | { tooLong: K };
 
 /** Reads the named query values, each bounded in length; absent ones read as null. */
 export function readParams<K extends string>(query: URLSearchParams, limits: Record<K, number>): Params<K> {

@@ -17,7 +17,7 @@ export interface MemberRow {
   profile_age: string;
 }
 
-export interface NewMember {
+interface NewMember {
   username: string;
   email: string;
   passwordHash: string | null;
@@ -69,7 +69,7 @@ CREATE INDEX IF NOT EXISTS account_nonces_client ON account_nonces(client, expir
 /** Anyone may ask for nonces: past this many live ones for one client, that client's oldest go first. */
 export const MAX_NONCES_PER_CLIENT = 100;
 /** A bound on the table itself; past it new nonces are refused, never someone else's evicted. */
-export const MAX_LIVE_NONCES = 100_000;
+const MAX_LIVE_NONCES = 100_000;
 
 /** User names and e-mails are unique whatever their case, as on WordPress. */
 export function loginKey(text: string): string {
@@ -82,7 +82,7 @@ function digest(token: string): string {
 
 export type AccountStore = ReturnType<typeof createAccountStore>;
 
-export interface NonceRequest {
+interface NonceRequest {
   controller: string;
   method: string;
   /** Who asked, as `clientKey` names it. */

@@ -23,7 +23,7 @@ const POST_ID_BASE = 1000;
 const CATEGORY_ID_BASE = 2;
 const THEME_ID_BASE = 20;
 /** The newest post's date; each older one is a day before, so listings are stable in tests. */
-export const NEWEST_POST_GMT = Date.UTC(2026, 11, 1, 8, 0, 0);
+const NEWEST_POST_GMT = Date.UTC(2026, 11, 1, 8, 0, 0);
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS site_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -97,7 +97,7 @@ export interface SeedContent {
 
 export const SITE_CONTENT: SeedContent = { quotes, categories, themes, members, comments, recommendations, pages };
 
-export interface OpenOptions {
+interface OpenOptions {
   dbPath: string;
   reset?: boolean;
   now: number;

@@ -5,7 +5,7 @@ import type { SiteReply } from './http';
 // Reading a request and writing a reply, as every route of the site does.
 
 export const MAX_URL_LENGTH = 8 * 1024;
-export const MAX_BODY_BYTES = 64 * 1024;
+const MAX_BODY_BYTES = 64 * 1024;
 
 /**
  * The request target as a URL: origin form (`/path?query`) or absolute form (`http://host/path`);

@@ -19,7 +19,7 @@ export interface FaultControl {
   clear(): void;
 }
 
-export interface Faults extends FaultControl {
+interface Faults extends FaultControl {
   /** The rule for this request, counting it against the rule's `times`. */
   take(method: string, path: string): FaultRule | null;
 }

@@ -33,13 +33,13 @@ const TYPES: Record<string, string> = {
 
 const SUFFIX: Record<Exclude<Coding, 'identity'>, string> = { br: '.br', gzip: '.gz' };
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** When the build's policy is missing, the page still gets the strictest one: its inline script then waits for the app. */
 const FALLBACK_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' https: data:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
 
-export interface StaticFile {
+interface StaticFile {
   status: number;
   /** Empty for a 304. */
   body: Buffer;
@@ -76,7 +76,7 @@ async function fileStat(file: string) {
 }
 
 /** Whether an If-None-Match value names this entity tag (weak comparison, as the header asks). */
-export function matchesEtag(header: string | undefined, etag: string): boolean {
+function matchesEtag(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   if (header.trim() === '*') return true;
   return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);

@@ -3,13 +3,13 @@ import type { Drawing } from './draw';
 
 export type Encoder = (drawing: Drawing, format: PictureFormat) => Promise<Buffer>;
 
-export interface PictureCache {
+interface PictureCache {
   get(key: string, format: PictureFormat, draw: () => Drawing): Promise<Buffer>;
   readonly size: number;
   readonly bytes: number;
 }
 
-export interface PictureCacheOptions {
+interface PictureCacheOptions {
   /** The kept bytes past which the least recently asked pictures go. */
   budget: number;
   /**

@@ -83,7 +83,7 @@ function star(cx: number, cy: number, outer: number, inner: number): Point[] {
 }
 
 /** The bottom bar's theme tile is 28 px: sharp on a 3× screen. */
-export const THEME_ICON_SIZE = 84;
+const THEME_ICON_SIZE = 84;
 
 /** A theme's round icon in its colour, with a white opening quotation mark. */
 export function drawThemeIcon(color: string): Drawing {
@@ -103,7 +103,7 @@ export function drawThemeIcon(color: string): Drawing {
 }
 
 /** The cards' corner badge is 44 px: sharp on a 3× screen. */
-export const CORNER_SIZE = 132;
+const CORNER_SIZE = 132;
 
 /** The corner badge of a theme's cards: a triangle in its colour holding a white star. */
 export function drawCornerBadge(color: string): Drawing {

@@ -6,7 +6,7 @@ const SIZES = {
   large: { width: 1024, height: 576 },
 } as const;
 
-export type PictureSize = keyof typeof SIZES;
+type PictureSize = keyof typeof SIZES;
 
 export const PICTURE_SIZES = Object.keys(SIZES) as PictureSize[];
 

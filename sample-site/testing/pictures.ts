@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 // Reads back a picture the site sent, for tests that compare what it shows.
 
-export interface Decoded {
+interface Decoded {
   format: string;
   width: number;
   height: number;

@@ -22,7 +22,7 @@ export function invalidParam(key: string): SiteReply {
   });
 }
 
-export type Read<T> = { value: T } | { error: SiteReply };
+type Read<T> = { value: T } | { error: SiteReply };
 
 export function failed<T>(read: Read<T>): read is { error: SiteReply } {
   return 'error' in read;
@@ -76,7 +76,7 @@ function phpEncode(text: string): string {
     .replace(/%20/g, '+');
 }
 
-export interface Paging {
+interface Paging {
   total: number;
   perPage: number;
   page: number;

@@ -45,7 +45,7 @@ export function originOf(request: Pick<SiteRequest, 'headers'>): string {
 }
 
 /** The site's time zone, as set in its general settings. */
-export const SITE_TIME_ZONE = 'Europe/Paris';
+const SITE_TIME_ZONE = 'Europe/Paris';
 
 const siteClock = new Intl.DateTimeFormat('en-GB', {
   timeZone: SITE_TIME_ZONE,

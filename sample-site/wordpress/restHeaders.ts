@@ -19,7 +19,7 @@ export function apiFamily(path: string): ApiFamily | null {
 // A scheme, a host and an optional port: anything else is not echoed into a header.
 const ORIGIN = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
-export interface ApiExchange {
+interface ApiExchange {
   family: ApiFamily;
   method: string;
   /** The request's Origin header, when it sent one. */

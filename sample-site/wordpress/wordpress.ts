@@ -36,7 +36,7 @@ export function statementCache(db: Database.Database) {
 }
 
 /** Words and "quoted phrases", folded as the stored search text is. */
-export function searchTerms(search: string): string[] {
+function searchTerms(search: string): string[] {
   const terms: string[] = [];
   for (const match of fold(search).matchAll(/"([^"]*)"|(\S+)/g)) {
     // A stray quote mark is no part of a word.

@@ -25,7 +25,7 @@ export interface ProfilModel {
   submitProf(): Promise<void>;
 }
 
-export type ProfilServices = Pick<
+type ProfilServices = Pick<
   Services,
   'AuthService' | 'requests' | 'DataLoader' | 'endpoints' | 'overlay' | 'clock' | 'nav'
 >;

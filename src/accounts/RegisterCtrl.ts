@@ -22,7 +22,7 @@ export const REGISTERED_NOT_SIGNED_IN =
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export function isEmail(text: string): boolean {
+function isEmail(text: string): boolean {
   return EMAIL.test(text.trim());
 }
 

@@ -3,7 +3,7 @@ import { ForgotPasswordCtrl, type ForgotPasswordModel } from './ForgotPasswordCt
 import { ForgotPasswordPage } from './forgot-password';
 import type { Services } from '../services/services';
 
-export interface RecoveryLinks {
+interface RecoveryLinks {
   /** Where "Connexion" leads once the recovery page has closed. */
   login(): void;
   register(): void;

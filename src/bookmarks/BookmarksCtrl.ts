@@ -3,7 +3,7 @@ import { parsePost, type Post } from '../site/records/posts';
 import type { Services } from '../services/services';
 
 /** One bookmark: its key, and the record kept for it (null once the cache has dropped it). */
-export interface BookmarkEntry {
+interface BookmarkEntry {
   key: string;
   post: Post | null;
 }

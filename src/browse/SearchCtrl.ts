@@ -8,7 +8,7 @@ import { browseBase, type BrowseServices } from './browseBase';
  * A result card shows the post's medium-size featured picture, not its `image`,
  * and no author label.
  */
-export function searchCard(post: Post): Post {
+function searchCard(post: Post): Post {
   return { ...post, image: post.featured.medium ?? '', aut: '' };
 }
 

@@ -96,7 +96,7 @@ const emptyAccess: AccessSettings = {
 };
 
 /** Reads a config object, falling back to the defaults for anything missing or mistyped. */
-export function readSettings(source: unknown): Settings {
+function readSettings(source: unknown): Settings {
   const site = section(source, 'site');
   const push = section(source, 'push');
   const ads = section(source, 'ads');

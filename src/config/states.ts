@@ -26,7 +26,7 @@ type GoArgs<S extends ScreenState> = StateParams[S] extends None
 export type Go = <S extends ScreenState>(state: S, ...args: GoArgs<S>) => void;
 
 /** How a parameter reads back from the address: a site id (digits only), or text as typed. */
-export type ParamKind = 'id' | 'text';
+type ParamKind = 'id' | 'text';
 
 /** The kind of each of a state's parameters, as its route row declares them. */
 export type ParamKinds<S extends ScreenState> = {
@@ -37,7 +37,7 @@ export type ParamKinds<S extends ScreenState> = {
  * A route's id as the site's whole number, or null. The text comes from the
  * address bar: anything but plain digits ("12a", "1.5", "-3", " 7") opens nothing.
  */
-export function routeId(text: string | undefined): number | null {
+function routeId(text: string | undefined): number | null {
   if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : null;

@@ -5,7 +5,7 @@ import type { Services } from '../services/services';
 
 export const OFFLINE_NOTICE = 'Mode hors-ligne. Veuillez vérifier votre connexion.';
 
-export interface OfflineView {
+interface OfflineView {
   connectstatus: Signal<string | undefined>;
   citation: Signal<Citation | undefined>;
   /** True once the offline path has run and its two draws are offered. */

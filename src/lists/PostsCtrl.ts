@@ -23,7 +23,7 @@ export type PostsServices = Pick<
 >;
 
 /** How long the first of the home feed's two replies may wait for the other. */
-export const REPLY_WAIT_MS = 150;
+const REPLY_WAIT_MS = 150;
 
 export function PostsCtrl(services: PostsServices, gateModal: GateModal) {
   const { settings, storage, overlay, DataLoader, endpoints, gate, nav, clock } = services;

@@ -69,7 +69,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('templates/random', () => {
+describe('the random page', () => {
   it('with pictures off: the category and the title, no picture on the card, the picture behind the screen all the same', async () => {
     const { host, go } = await page({ images: 'false' });
     const card = host.querySelector('.random-card');

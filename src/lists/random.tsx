@@ -51,7 +51,7 @@ export function RandomStage({
   );
 }
 
-export interface RandomCardProps {
+interface RandomCardProps {
   pictures: boolean;
   image: string;
   /** Loads the picture once the card comes this near; at once without it. */
@@ -111,7 +111,7 @@ export function RandomCard(props: RandomCardProps) {
   );
 }
 
-/** templates/random: a quote drawn by the site, drawn again by a pull or the big button. */
+/** The random page: a quote drawn by the site, drawn again by a pull or the big button. */
 export function RandomPage({
   m,
   bar,

@@ -6,7 +6,7 @@ import { parsePostSummary, type PostSummary } from '../site/records/posts';
 import { loadOne, showCapped, WAIT_MS } from '../ui/feedback';
 
 /** The first draw goes through the loader; the later ones are direct requests. */
-export type RandomServices = Pick<
+type RandomServices = Pick<
   Services,
   'overlay' | 'toasts' | 'DataLoader' | 'requests' | 'endpoints' | 'gate' | 'nav' | 'clock'
 >;

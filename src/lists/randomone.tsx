@@ -8,7 +8,7 @@ import { ScreenNightButton, useDisplay, useLook } from '../ui/look';
 import type { Bar } from '../ui/screenParts';
 import { RandomCard, RandomStage, ShuffleTile } from './random';
 
-/** templates/randomone: one whole post drawn at random; every way out of it is counted by the gate. */
+/** The single random page: one whole post drawn at random; every way out of it is counted by the gate. */
 export function RandomonePage({
   m,
   bar,

@@ -4,10 +4,7 @@ import type { Services } from '../services/services';
 import { parsePost, type Post } from '../site/records/posts';
 import { loadOne } from '../ui/feedback';
 
-export type RandomoneServices = Pick<
-  Services,
-  'overlay' | 'toasts' | 'DataLoader' | 'endpoints' | 'gate' | 'nav' | 'clock'
->;
+type RandomoneServices = Pick<Services, 'overlay' | 'toasts' | 'DataLoader' | 'endpoints' | 'gate' | 'nav' | 'clock'>;
 
 /** One post drawn at random, shown until the reader leaves; it never changes. */
 export function randomonePostCtrl(services: RandomoneServices, postId: number) {

@@ -14,7 +14,7 @@ import { AnswerCtrl, CommentCtrl, DeleteCtrl, SignalCtrl, type FormScreen } from
 import { openTextSize } from './textSize';
 import { createVotes } from './votes';
 
-export type QuoteServices = Pick<
+type QuoteServices = Pick<
   Services,
   | 'settings'
   | 'storage'
@@ -32,7 +32,7 @@ export type QuoteServices = Pick<
   | 'log'
 >;
 
-export interface QuoteParts {
+interface QuoteParts {
   /** The four comment forms' modal pages. */
   forms: Record<CommentForm, Pick<ModalHandle, 'show' | 'hide'>>;
   accounts: AccountModals;

@@ -4,7 +4,7 @@ import type { KeyValueStorage } from '../platform/device/devicePorts';
 import { KEYS, readTextSize, TEXT_SIZE_MAX, TEXT_SIZE_MIN } from '../store/keys';
 import { TEXT_SIZE_CLASS } from '../site/htmlFilters';
 
-export interface TextSizeSliderProps {
+interface TextSizeSliderProps {
   /** Size of the "A-" label, with `unit`; it does not bound the slider. */
   min: string | number;
   /** Size of the "A+" label, with `unit`. */
@@ -60,5 +60,3 @@ export function TextSizeSlider({ min, max, unit, step, value, storage, root }: T
     </div>
   );
 }
-
-export { TextSizeSlider as textSizeSlider };

@@ -41,7 +41,7 @@ export interface FormScreen {
   loadComments(): void;
 }
 
-export interface FormDeps extends Pick<Services, 'requests' | 'endpoints' | 'overlay' | 'clock'> {
+interface FormDeps extends Pick<Services, 'requests' | 'endpoints' | 'overlay' | 'clock'> {
   screen: FormScreen;
   /** Closes the form's modal page. */
   hide(): void;

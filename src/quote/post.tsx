@@ -28,7 +28,7 @@ import type { Bar } from '../ui/screenParts';
 import { Thread } from './thread';
 import './quote.css';
 
-export interface PostPageProps {
+interface PostPageProps {
   m: PostModel;
   browser: Pick<InAppBrowser, 'open'>;
   /** The sanitizer, for the comments' bodies. */

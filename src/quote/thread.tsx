@@ -11,7 +11,7 @@ type Filter = (html: string) => Promise<FilteredHtml>;
 
 // The reader's text size is the quote's: a comment's paragraphs keep theirs.
 const MARKED = new RegExp(`<p class="${TEXT_SIZE_CLASS}">`, 'g');
-export const unmarked = (body: FilteredHtml): FilteredHtml => ({ ...body, html: body.html.replace(MARKED, '<p>') });
+const unmarked = (body: FilteredHtml): FilteredHtml => ({ ...body, html: body.html.replace(MARKED, '<p>') });
 
 /** The comment thread under the quote: nothing until it has come, "0 Commentaire" when empty. */
 export function Thread({ m, browser, filter }: { m: PostModel; browser: Pick<InAppBrowser, 'open'>; filter: Filter }) {

@@ -4,11 +4,11 @@ import { flagKey } from '../store/keys';
 import type { Services } from '../services/services';
 
 /** What this device has done to a comment. */
-export type Vote = 'none' | 'up' | 'down';
+type Vote = 'none' | 'up' | 'down';
 /** The up-arrow (`likecomItem`) or "Je n'aime pas ce commentaire" (`unlikecomItem`). */
 export type VoteControl = 'up' | 'down';
 
-export interface VoteStep {
+interface VoteStep {
   send: 'comlikes' | 'comunlikes';
   after: Vote;
   toast: string;
@@ -19,7 +19,7 @@ const UNDONE = 'Vote annulé';
 
 // One request per tap: moving a vote to the other side is a single step on the
 // site, while the device records the new side.
-export const VOTE_TABLE: Readonly<Record<VoteControl, Readonly<Record<Vote, VoteStep>>>> = {
+const VOTE_TABLE: Readonly<Record<VoteControl, Readonly<Record<Vote, VoteStep>>>> = {
   up: {
     none: { send: 'comlikes', after: 'up', toast: RECORDED },
     up: { send: 'comunlikes', after: 'none', toast: UNDONE },
@@ -32,7 +32,7 @@ export const VOTE_TABLE: Readonly<Record<VoteControl, Readonly<Record<Vote, Vote
   },
 };
 
-export type VotesDeps = Pick<Services, 'storage' | 'requests' | 'endpoints' | 'toasts' | 'stores'>;
+type VotesDeps = Pick<Services, 'storage' | 'requests' | 'endpoints' | 'toasts' | 'stores'>;
 
 export interface Votes {
   /** The heart: true when the quote is liked afterwards. */

@@ -18,7 +18,7 @@ export interface GateModal {
   count: Signal<number>;
 }
 
-export interface GateDeps {
+interface GateDeps {
   /** The plain storage: a refused counter is no news for the reader. */
   storage: KeyValueStorage;
   ads: AdService;

@@ -4,8 +4,8 @@ import { parsePage } from '../site/records/posts';
 import { CONNECTION_ERROR, reportFailure } from '../ui/feedback';
 import type { Services } from '../services/services';
 
-export const ABOUT_PAGE_ID = 326;
-export const PRIVACY_PAGE_ID = 3;
+const ABOUT_PAGE_ID = 326;
+const PRIVACY_PAGE_ID = 3;
 
 export type SitePageServices = Pick<
   Services,

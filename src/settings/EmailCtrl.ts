@@ -2,7 +2,7 @@ import { computed, signal } from '@preact/signals';
 import type { Services } from '../services/services';
 import { letters } from '../ui/feedback';
 
-export const FEEDBACK_MIN = 5;
+const FEEDBACK_MIN = 5;
 
 /** The form's lines, each shown while its condition holds. */
 export function feedbackLines(subject: string, message: string): string[] {

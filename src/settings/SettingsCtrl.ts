@@ -3,7 +3,7 @@ import type { ModalHandle } from '../platform/kit/kitPorts';
 import { KEYS, readBool } from '../store/keys';
 import type { Services } from '../services/services';
 
-export interface SettingsModals {
+interface SettingsModals {
   feedback_modal: ModalHandle;
   /** The SMS form, when there is a number to send to. */
   sms_modal: ModalHandle | null;

@@ -2,9 +2,9 @@ import { computed, signal } from '@preact/signals';
 import { letters } from '../ui/feedback';
 import type { Services } from '../services/services';
 
-export const SMS_MIN = 5;
-export const SMS_MAX = 160;
-export const HANDED_OVER = 'Message handed to your messaging app: send it from there.';
+const SMS_MIN = 5;
+const SMS_MAX = 160;
+const HANDED_OVER = 'Message handed to your messaging app: send it from there.';
 
 /** The setting's number in dialling form, or null when it holds none. */
 export function smsNumber(setting: string): string | null {

@@ -28,5 +28,3 @@ export function createKit() {
 
   return { backButtons, toasts, overlay, actionSheets, popups, modals, KitHosts };
 }
-
-export type Kit = ReturnType<typeof createKit>;

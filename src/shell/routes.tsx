@@ -26,7 +26,7 @@ const FAMILIES: readonly ScreenModule[] = [
   factScreens,
 ];
 
-export interface Route extends RouteSpec<ScreenState> {
+interface Route extends RouteSpec<ScreenState> {
   row: AnyRouteRow;
 }
 
@@ -42,7 +42,7 @@ export const ROUTES: readonly Route[] = FAMILIES.flatMap((family) => family.rows
 
 export const appRouter = createRouter(ROUTES, FALLBACK_ADDRESS);
 
-export function routeOf(state: ScreenState): Route {
+function routeOf(state: ScreenState): Route {
   const route = ROUTES.find((r) => r.state === state);
   if (!route) throw new Error(`No route row for ${state}`);
   return route;

@@ -11,7 +11,7 @@ import { BACK_PRIORITY, type BackButtonRegistry, type Toasts } from '../platform
 import type { Settings } from '../config/settings';
 import type { Go } from '../config/states';
 
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 
 export interface StartUpDeps {
   push: PushService;

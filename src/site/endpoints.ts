@@ -1,7 +1,7 @@
 import type { AccessSettings, RouteSettings } from '../config/settings';
 import { encodeQuery, encodeValue, idSegment, type QueryPair } from './encode';
 
-export interface Roots {
+interface Roots {
   SITE_ROOT_URL: string;
   WORDPRESS_API_URL: string;
   CUSTOM_API_URL: string;
@@ -41,7 +41,7 @@ export interface CommentFields {
   parent?: number;
 }
 
-export interface Registration {
+interface Registration {
   username: string;
   email: string;
   description: string;
@@ -49,7 +49,7 @@ export interface Registration {
   nonce: string;
 }
 
-export interface ProfileUpdate {
+interface ProfileUpdate {
   f: string;
   l: string;
   a: string | number;

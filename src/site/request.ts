@@ -47,7 +47,7 @@ function errorCode(body: string): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-export function statusFailure(reply: HttpReply): Failure | null {
+function statusFailure(reply: HttpReply): Failure | null {
   if (reply.status === 0) return failure(0, 'no reply');
   if (reply.status < 200 || reply.status > 299)
     return failure(reply.status, `status ${reply.status}`, errorCode(reply.body));
@@ -86,7 +86,7 @@ export interface Requests {
   script<T>(address: string, parse: Parse<T>): Promise<Outcome<T>>;
 }
 
-export interface RequestsDeps {
+interface RequestsDeps {
   http: Http;
   log: Log;
   clock: Clock;

@@ -61,7 +61,7 @@ export function readImages(storage: Pick<KeyValueStorage, 'get'>): boolean | und
 
 export const TEXT_SIZE_MIN = 11;
 export const TEXT_SIZE_MAX = 26;
-export const DEFAULT_TEXT_SIZE = 14;
+const DEFAULT_TEXT_SIZE = 14;
 
 /** The stored text size; absent or damaged reads as 14, and a hand-edited one is kept in range. */
 export function readTextSize(storage: Pick<KeyValueStorage, 'get'>): number {

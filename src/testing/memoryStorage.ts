@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '../platform/device/devicePorts';
 
-export interface MemoryStorageOptions {
+interface MemoryStorageOptions {
   /** Total characters (keys and values) it accepts, like a browser's quota. */
   quota?: number;
   initial?: Record<string, string>;

@@ -4,7 +4,7 @@ import { useEffect } from 'preact/hooks';
 import { plainText } from './PlainText';
 import type { Bar } from './screenParts';
 
-export interface ThemeTile {
+interface ThemeTile {
   id: number;
   image?: string;
   onOpen(): void;

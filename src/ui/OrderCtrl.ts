@@ -2,7 +2,7 @@ import type { Go } from '../config/states';
 
 export type ListOrder = 'home' | 'shuffle' | 'mostview' | 'lessview' | 'mostcom' | 'lesscom' | 'mostlike' | 'lesslike';
 
-export type OrderState =
+type OrderState =
   | 'app.posts'
   | 'app.shuffle'
   | 'app.mostviewposts'

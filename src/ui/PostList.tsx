@@ -13,7 +13,7 @@ import type { Bar } from './screenParts';
 import { SortMenu } from './SortMenu';
 import { QuoteCard } from './QuoteCard';
 
-export interface PostListProps<T extends Post | PostSummary> {
+interface PostListProps<T extends Post | PostSummary> {
   title: ComponentChildren;
   list: PagedList<T>;
   onOpen(id: number): void;

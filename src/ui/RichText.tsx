@@ -2,9 +2,9 @@ import type { InAppBrowser } from '../platform/device/devicePorts';
 import { OPEN_ATTR, type FilteredHtml } from '../site/htmlFilters';
 
 /** No address bar; the page may be zoomed. Also used for the full-size picture. */
-export const IN_APP_BROWSER_OPTIONS = 'location=no,enableViewportScale=yes';
+const IN_APP_BROWSER_OPTIONS = 'location=no,enableViewportScale=yes';
 
-export interface RichTextProps {
+interface RichTextProps {
   /** Server HTML as `html_filters` made it safe. */
   filtered: FilteredHtml;
   browser: Pick<InAppBrowser, 'open'>;

@@ -1,6 +1,6 @@
 import { signal, type Signal } from '@preact/signals';
 
-export interface BarSearchNav {
+interface BarSearchNav {
   follow(address: string, options?: { root?: boolean; animate?: boolean }): void;
 }
 

@@ -10,7 +10,7 @@ import type { PagedListCtrl } from './pagedList';
 /** The cap on a loading overlay, the wait before a failure's toast, and that toast's length. */
 export const WAIT_MS = 8000;
 /** How long a form's outcome stands in the loading overlay. */
-export const OUTCOME_MS = 3000;
+const OUTCOME_MS = 3000;
 
 export const NO_CONTENT = 'Aucun contenu. Veuillez verifier votre connexion et recharger la page.';
 export const CONNECTION_ERROR = 'Erreur de connexion. Veuillez vérifier votre connexion.';
@@ -18,7 +18,7 @@ export const LOAD_ERROR = 'Erreur. Veuillez verifier votre connexion.';
 /** The site could not be heard, or its answer could not be read. */
 export const NO_ANSWER = 'Erreur. Veuillez vérifier votre connexion.';
 
-export interface Feedback {
+interface Feedback {
   overlay: Overlay;
   toasts: Toasts;
   clock: Clock;

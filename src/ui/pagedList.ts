@@ -12,9 +12,9 @@ export type PagePolicy = 'wordpress' | 'custom';
 
 /** WordPress's own ceiling for a page; a broken site sending more must not flood the screen. */
 export const MAX_PAGE_ITEMS = 100;
-export const PAGE_PAUSE_MS = 1000;
+const PAGE_PAUSE_MS = 1000;
 
-export interface PagedListDeps<T> {
+interface PagedListDeps<T> {
   policy: PagePolicy;
   /** The address of a page; `null` is the first page of a WordPress list. */
   address(page: number | null): string;

@@ -4,7 +4,7 @@ import type { RankedList, RankedModel } from '../rankedLists';
 import { PostList } from '../../ui/PostList';
 import '../lists.css';
 
-// The pages templates/posts/mostlike … lesscom: one body, and what sets them
+// The pages posts/mostlike … lesscom: one body, and what sets them
 // apart. The comment rankings carry no sort menu and need no room at the end.
 const PAGES: Record<RankedList, { sorted: boolean; endSpace: boolean }> = {
   mostlike: { sorted: true, endSpace: true },

@@ -3,7 +3,7 @@ import { InfiniteScroll } from './InfiniteScroll';
 import type { PagedList } from './kitPorts';
 import { FIRST_ITEMS, ITEMS_PER_PAINT, useRevealed } from './reveal';
 
-export type RenderItem<T> = (item: T) => VNode;
+type RenderItem<T> = (item: T) => VNode;
 
 interface PageProps<T> {
   items: readonly T[];

@@ -22,7 +22,7 @@ export interface BuiltScreen {
 
 export type Direction = 'forward' | 'back' | 'none';
 
-export interface Navigator<S extends string> {
+interface Navigator<S extends string> {
   current: ReadonlySignal<HeldScreen | null>;
   screens: ReadonlySignal<HeldScreen[]>;
   direction: ReadonlySignal<Direction>;

@@ -47,7 +47,7 @@ export function CommentFormPage({
   );
 }
 
-export function TextField({
+function TextField({
   label,
   placeholder,
   value,

@@ -132,7 +132,7 @@ export function parseHomeReply(json: unknown): HomeReply | null {
   return posts ? { theme: parseTheme(json[0]) ?? undefined, posts } : null;
 }
 
-export interface ThemePageReply {
+interface ThemePageReply {
   theme: Theme | undefined;
   posts: PostSummary[];
   /** False when element 2 is 0 or less, or missing: the paging ends. */

@@ -38,7 +38,7 @@ export interface Category {
   name: string;
 }
 
-export function parseCategory(json: unknown): Category | null {
+function parseCategory(json: unknown): Category | null {
   const record = asObject(json);
   const categoryId = id(record?.id);
   return record && categoryId !== undefined ? { id: categoryId, name: text(record.name) } : null;
