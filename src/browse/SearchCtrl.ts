@@ -14,6 +14,11 @@ function searchCard(post: Post): Post {
 
 const parseResults = (json: unknown): Post[] | null => parsePosts(json)?.map(searchCard) ?? null;
 
+/** The apostrophe as a French reader's keyboard types it (’), folded to the one the site stores ('). */
+export function storedApostrophes(text: string): string {
+  return text.replace(/[\u2019\u2018]/g, "'");
+}
+
 /**
  * The posts the site finds for a text (the route's `request`, decoded from the
  * address); an empty text is sent too (the site then lists everything).
@@ -22,7 +27,7 @@ export function SearchCtrl(services: BrowseServices, request: string) {
   const Request = request;
   const list = createPagedList<Post>({
     policy: 'wordpress',
-    address: (page) => services.endpoints.search(Request, page),
+    address: (page) => services.endpoints.search(storedApostrophes(Request), page),
     parse: parseResults,
     loader: services.DataLoader,
     clock: services.clock,

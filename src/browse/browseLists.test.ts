@@ -133,6 +133,13 @@ describe('search', () => {
       ['', ''],
     ]);
   });
+
+  it('sends the typographic apostrophe the reader typed as the one the site stores, and shows it as typed', () => {
+    const { base, net } = deps();
+    const m = SearchCtrl(base, 'l’été ‘oui’');
+    expect(net.asked).toEqual([ep.search("l'été 'oui'", null)]);
+    expect(m.Request).toBe('l’été ‘oui’');
+  });
 });
 
 describe('the lists’ ways out', () => {

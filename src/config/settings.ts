@@ -36,6 +36,9 @@ export interface AccessSettings {
 export interface Settings {
   /** Empty: the origin the app is served from (the sample site). */
   SITE_ROOT_URL: string;
+  /** The site's pages shown as "A propos" and as the privacy page. */
+  ABOUT_PAGE_ID: number;
+  PRIVACY_PAGE_ID: number;
   routes: RouteSettings;
   access: AccessSettings;
   ONESIGNAL_APP_ID: string;
@@ -58,6 +61,12 @@ function section(source: unknown, name: string): Json {
 function text(source: Json, key: string, fallback: string): string {
   const value = source[key];
   return typeof value === 'string' ? value : fallback;
+}
+
+/** A page id: a whole number from 1, or the fallback. */
+function pageId(source: Json, key: string, fallback: number): number {
+  const value = source[key];
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : fallback;
 }
 
 function pick<T extends object>(source: Json, defaults: T): T {
@@ -105,6 +114,8 @@ function readSettings(source: unknown): Settings {
   const template = text(app, 'POSTS_TEMPLATE', 'cards2');
   return {
     SITE_ROOT_URL: text(site, 'SITE_ROOT_URL', ''),
+    ABOUT_PAGE_ID: pageId(site, 'ABOUT_PAGE_ID', 326),
+    PRIVACY_PAGE_ID: pageId(site, 'PRIVACY_PAGE_ID', 3),
     routes: pick(section(source, 'routes'), emptyRoutes),
     access: pick(section(source, 'access'), emptyAccess),
     ONESIGNAL_APP_ID: text(push, 'ONESIGNAL_APP_ID', ''),

@@ -41,7 +41,7 @@ function fakeSite() {
     return new Promise<Outcome<unknown>>((resolve) => pending.push({ url, resolve })).then((reply) => {
       if (!reply.ok) return reply;
       const value = parse(reply.value);
-      return value === null ? { ok: false as const, status: 200, reason: 'shape' } : { ok: true as const, value };
+      return value === null ? { ok: false as const, status: 200, reason: 'shape' } : { ...reply, value };
     });
   }
   return {
@@ -149,6 +149,25 @@ describe('loading', () => {
 
     await site.answer(THREAD, ok([{ id: 7, author_name: 'Lou', content: { rendered: '<p>x</p>' }, like: 2 }]));
     expect(m.comments.value?.map((c) => c.id)).toEqual([7]);
+  });
+
+  it('reads a thread longer than a page to its last page, and a reload meanwhile drops the older pages', async () => {
+    const { m, site } = setup();
+    const entry = (id: number) => ({ id, author_name: 'Lou', content: { rendered: '<p>x</p>' }, like: 0 });
+    const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => entry(from + i));
+    await site.answer(THREAD, { ok: true, value: page(1, 100), totalPages: 3 });
+    expect(m.comments.value).toHaveLength(100);
+    await site.answer(`${THREAD}&page=2`, { ok: true, value: page(101, 100), totalPages: 3 });
+    await site.answer(`${THREAD}&page=3`, { ok: true, value: page(201, 5), totalPages: 3 });
+    expect(m.comments.value?.map((c) => c.id)).toEqual(page(1, 205).map((c) => c.id));
+    expect(site.asked.filter((a) => a.includes('comments?'))).toHaveLength(3);
+
+    m.loadComments();
+    await site.answer(THREAD, { ok: true, value: page(1, 100), totalPages: 2 });
+    m.loadComments();
+    // The first reload's second page comes after the second reload began: it is not added.
+    await site.answer(`${THREAD}&page=2`, { ok: true, value: page(101, 3), totalPages: 2 });
+    expect(m.comments.value).toHaveLength(100);
   });
 
   it.each([

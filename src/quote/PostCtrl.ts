@@ -14,6 +14,9 @@ import { AnswerCtrl, CommentCtrl, DeleteCtrl, SignalCtrl, type FormScreen } from
 import { openTextSize } from './textSize';
 import { createVotes } from './votes';
 
+/** A thread is read up to this many pages of 100 comments: a site saying more must not flood the screen. */
+const MAX_THREAD_PAGES = 20;
+
 type QuoteServices = Pick<
   Services,
   | 'settings'
@@ -88,17 +91,29 @@ export function PostCtrl(services: QuoteServices, postId: number, { forms, accou
     );
   }
 
+  let threadLoads = 0;
+
+  /** The further pages of a thread longer than one page, each appended as it comes; a newer load stops them. */
+  async function loadRest(mine: number, totalPages: number): Promise<void> {
+    for (let page = 2; page <= Math.min(totalPages, MAX_THREAD_PAGES); page += 1) {
+      const outcome = await DataLoader.get(endpoints.comments(itemID, page), parseComments);
+      if (mine !== threadLoads || !outcome.ok || outcome.value.length === 0) return;
+      comments.value = [...(comments.value ?? []), ...outcome.value];
+    }
+  }
+
   function loadComments(): void {
     votes.countView(itemID);
+    const mine = ++threadLoads;
     const showing = showCapped(services, { backdrop: false });
     void DataLoader.get(endpoints.comments(itemID), parseComments).then((outcome) => {
-      if (outcome.ok) {
-        batch(() => {
-          comments.value = outcome.value;
-          openMenus.value = new Set();
-        });
-      }
       showing.hide();
+      if (!outcome.ok || mine !== threadLoads) return;
+      batch(() => {
+        comments.value = outcome.value;
+        openMenus.value = new Set();
+      });
+      if ((outcome.totalPages ?? 1) > 1) void loadRest(mine, outcome.totalPages ?? 1);
     });
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../config/settings';
 import type { FilteredHtml } from '../site/htmlFilters';
 import { down, feedbackLog, ok, releasedLoader } from '../testing/browseFakes';
 import { fakeEndpoints } from '../testing/fakeEndpoints';
@@ -16,6 +17,7 @@ function setup(
   const errors: string[] = [];
   const go = vi.fn();
   const deps: SitePageServices = {
+    settings: { ...settings, ABOUT_PAGE_ID: 41, PRIVACY_PAGE_ID: 7 },
     overlay,
     toasts,
     clock: { setTimeout: (fn, ms) => void setTimeout(fn, ms), now: () => Date.now() },
@@ -37,9 +39,9 @@ afterEach(() => {
 
 describe('about and privacy pages', () => {
   it.each([
-    [AboutCtrl, 'pages/326'],
-    [PriveCtrl, 'pages/3'],
-  ])('%o asks %s once and shows its body only once sanitized', async (Ctrl, page) => {
+    [AboutCtrl, 'pages/41'],
+    [PriveCtrl, 'pages/7'],
+  ])('%o asks the page the settings name (%s) once and shows its body only once sanitized', async (Ctrl, page) => {
     const { deps, net, log, went } = setup();
     const m = Ctrl(deps);
     expect(net.asked).toEqual([page]);
@@ -57,7 +59,7 @@ describe('about and privacy pages', () => {
   ])('when %s: no body, the overlay 8 s, then the toast', async (_case, pageArrives) => {
     const { deps, net, log } = setup(() => Promise.reject(new Error('chunk')));
     const m = AboutCtrl(deps);
-    await net.answer('pages/326', pageArrives ? ok({ content: { rendered: '<p>x</p>' } }) : down);
+    await net.answer('pages/41', pageArrives ? ok({ content: { rendered: '<p>x</p>' } }) : down);
     await vi.advanceTimersByTimeAsync(7999);
     expect(log).toEqual(['overlay']);
     await vi.advanceTimersByTimeAsync(1);

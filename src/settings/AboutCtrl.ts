@@ -4,12 +4,9 @@ import { parsePage } from '../site/records/posts';
 import { CONNECTION_ERROR, reportFailure } from '../ui/feedback';
 import type { Services } from '../services/services';
 
-const ABOUT_PAGE_ID = 326;
-const PRIVACY_PAGE_ID = 3;
-
 export type SitePageServices = Pick<
   Services,
-  'overlay' | 'toasts' | 'clock' | 'DataLoader' | 'endpoints' | 'html_filters' | 'log' | 'nav'
+  'settings' | 'overlay' | 'toasts' | 'clock' | 'DataLoader' | 'endpoints' | 'html_filters' | 'log' | 'nav'
 >;
 
 /** A page of the site, shown once its body is made safe. */
@@ -47,7 +44,7 @@ function sitePageCtrl(deps: SitePageServices, pageId: number) {
   };
 }
 
-export const AboutCtrl = (deps: SitePageServices) => sitePageCtrl(deps, ABOUT_PAGE_ID);
-export const PriveCtrl = (deps: SitePageServices) => sitePageCtrl(deps, PRIVACY_PAGE_ID);
+export const AboutCtrl = (deps: SitePageServices) => sitePageCtrl(deps, deps.settings.ABOUT_PAGE_ID);
+export const PriveCtrl = (deps: SitePageServices) => sitePageCtrl(deps, deps.settings.PRIVACY_PAGE_ID);
 
 export type SitePageModel = ReturnType<typeof AboutCtrl>;

@@ -84,7 +84,8 @@ export function createEndpoints(roots: Roots, routes: RouteSettings, access: Acc
     /** The side menu's own list of categories. */
     questCategories: () => `${wp}categories?per_page=99`,
     page: (id: number) => `${wp}pages/${idSegment(id)}`,
-    comments: (postId: number) => `${wp}comments?post=${idSegment(postId)}&per_page=100&orderby=date_gmt&order=asc`,
+    comments: (postId: number, page: WordPressPage = null) =>
+      withPage(`${wp}comments?post=${idSegment(postId)}&per_page=100&orderby=date_gmt&order=asc`, page, '&'),
     createComment(form: CommentForm, fields: CommentFields): string {
       const pairs: QueryPair[] = [
         ['author_email', fields.author_email],
