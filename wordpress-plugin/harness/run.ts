@@ -2,7 +2,7 @@
 // shared route checks, 200 concurrent likes and the app's browser walk against it.
 //   --json <file>  writes the stages' counts (or why the suite was skipped) for scripts/test.mjs
 //   --keep         leaves the site running until Ctrl-C, for working on the plugin
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type SpawnOptions } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -67,8 +67,9 @@ async function cleanUp(): Promise<void> {
   await stack?.stop();
   rmSync(work, { recursive: true, force: true });
 }
+// `on`, not `once`: tsx ends the process at once when it sees no other listener of its own.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
     void cleanUp().then(() => process.exit(130));
   });
 }
@@ -125,7 +126,7 @@ async function main(): Promise<void> {
   await buildApp(stack.url, app);
   const appServer = await serveFolder(app);
   try {
-    stages.push(walk(stack.url, appServer.url));
+    stages.push(await walk(stack.url, appServer.url));
   } finally {
     await appServer.close();
   }
@@ -169,24 +170,35 @@ async function buildApp(siteUrl: string, outDir: string): Promise<void> {
   }
 }
 
-function walk(siteUrl: string, appUrl: string): StageResult {
+/** A child run without blocking this process, which serves the app meanwhile. */
+function runAsync(command: string, args: string[], options: SpawnOptions): Promise<number | null> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, options);
+    child.once('error', () => resolve(null));
+    child.once('exit', (code) => resolve(code));
+  });
+}
+
+async function walk(siteUrl: string, appUrl: string): Promise<StageResult> {
   const report = join(work, 'walk.json');
   console.info('\n=== the browser walk against WordPress');
-  const run = spawnSync('npx', ['playwright', 'test', '--config', join(repo, 'wordpress-plugin/walk.config.ts')], {
-    stdio: 'inherit',
-    cwd: repo,
-    env: {
-      ...process.env,
-      VELORIM_WALK_SITE: siteUrl,
-      VELORIM_WALK_APP: appUrl,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+  const status = await runAsync(
+    'npx',
+    ['playwright', 'test', '--config', join(repo, 'wordpress-plugin/walk.config.ts')],
+    {
+      stdio: 'inherit',
+      cwd: repo,
+      env: {
+        ...process.env,
+        VELORIM_WALK_SITE: siteUrl,
+        VELORIM_WALK_APP: appUrl,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+      },
     },
-  });
-  const stats = (
-    readJson(report) as { stats?: { expected: number; unexpected: number; flaky: number; skipped: number } }
-  )?.stats;
+  );
+  const stats = (readJson(report) as { stats?: { expected: number; unexpected: number; flaky: number } } | null)?.stats;
   if (!stats) return { label: 'browser walk (WordPress)', passed: 0, failed: 1 };
-  const failed = stats.unexpected + (run.status === 0 || stats.unexpected > 0 ? 0 : 1);
+  const failed = stats.unexpected + (status === 0 || stats.unexpected > 0 ? 0 : 1);
   return { label: 'browser walk (WordPress)', passed: stats.expected + stats.flaky, failed };
 }
 

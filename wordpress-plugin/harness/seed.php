@@ -76,7 +76,11 @@ wp_delete_term((int) get_option('default_category'), 'category');
 $categories = [];
 foreach ($content['categories'] as $category) {
     $term = velorimSeedCheck(
-        wp_insert_term($category['name'], 'category', ['slug' => $category['slug'], 'description' => $category['description']]),
+        wp_insert_term(
+            $category['name'],
+            'category',
+            ['slug' => $category['slug'], 'description' => $category['description']]
+        ),
         "category {$category['slug']}"
     );
     $categories[$category['slug']] = (int) $term['term_id'];
@@ -90,8 +94,11 @@ foreach ($content['themes'] as $i => $theme) {
     );
     $id = (int) $term['term_id'];
     update_term_meta($id, Velorim\Themes::COLOR, $theme['color']);
-    update_term_meta($id, Velorim\Themes::IMAGE, wp_get_attachment_url(velorimSeedPicture("theme-{$i}", $theme['color'], 84, 84)));
-    update_term_meta($id, Velorim\Themes::CORNER, wp_get_attachment_url(velorimSeedPicture("corner-{$i}", $theme['color'], 132, 132)));
+    // Drawn at the size of their slots on a 3x screen: the 28 px tile, the 44 px corner badge.
+    $icon = velorimSeedPicture("theme-{$i}", $theme['color'], 84, 84);
+    $corner = velorimSeedPicture("corner-{$i}", $theme['color'], 132, 132);
+    update_term_meta($id, Velorim\Themes::IMAGE, wp_get_attachment_url($icon));
+    update_term_meta($id, Velorim\Themes::CORNER, wp_get_attachment_url($corner));
     $themes[] = $id;
 }
 

@@ -79,7 +79,12 @@ interface Service {
 }
 
 function startService(name: string, command: string, args: string[], logFile: string): Service {
-  const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'ignore'], env: { ...process.env } });
+  // A group of its own: Apache stops by signalling its whole process group, which would be ours.
+  const child = spawn(command, args, {
+    stdio: ['ignore', 'ignore', 'ignore'],
+    env: { ...process.env },
+    detached: true,
+  });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   writeFileSync(logFile, '', { flag: 'a' });
   return { name, child, exited };

@@ -2,7 +2,8 @@
 
 /**
  * Plugin Name:       Velorim
- * Description:       The routes the Velorim app reads beside the REST API: home, ranked lists, themes, counters, member profiles and the account API under /api/.
+ * Description:       What the Velorim app reads beside the REST API: home, lists, themes, counters,
+ *                    profiles, and the account API under /api/.
  * Version:           0.1.0
  * Requires at least: 6.1
  * Requires PHP:      8.1

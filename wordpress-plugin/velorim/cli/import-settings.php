@@ -22,8 +22,9 @@ if (count($arguments) < 3) {
     exit(2);
 }
 
-$_SERVER['HTTP_HOST'] = $arguments[3] ?? 'localhost';
-$_SERVER['SERVER_NAME'] = $_SERVER['HTTP_HOST'];
+$host = $arguments[3] ?? 'localhost';
+$_SERVER['HTTP_HOST'] = $host;
+$_SERVER['SERVER_NAME'] = $host;
 $_SERVER['REQUEST_URI'] = '/';
 require rtrim($arguments[1], '/') . '/wp-load.php';
 if (!class_exists('Velorim\Settings')) {

@@ -122,7 +122,8 @@ final class AccountApi
         if ($controller === 'posts') {
             Members::actAs(self::param('cookie'));
         }
-        self::send(200, ['status' => 'ok', 'controller' => $controller, 'method' => $method, 'nonce' => Nonces::issue($controller, $method)]);
+        $nonce = Nonces::issue($controller, $method);
+        self::send(200, ['status' => 'ok', 'controller' => $controller, 'method' => $method, 'nonce' => $nonce]);
     }
 
     private static function signIn(): void
@@ -141,10 +142,9 @@ final class AccountApi
         $known = $known instanceof \WP_User ? $known : get_user_by('email', $username);
         $account = 'sign-in-account|' . ($known instanceof \WP_User ? $known->ID : strtolower($username));
         // Checked before the password, so that a client or an account past its limit learns nothing more.
-        if (
-            Limits::reached($client, (int) apply_filters('velorim_sign_in_client_limit', Limits::SIGN_IN_FAILURES_PER_CLIENT))
-            || Limits::reached($account, (int) apply_filters('velorim_sign_in_account_limit', Limits::SIGN_IN_FAILURES_PER_ACCOUNT))
-        ) {
+        $clientLimit = (int) apply_filters('velorim_sign_in_client_limit', Limits::SIGN_IN_FAILURES_PER_CLIENT);
+        $accountLimit = (int) apply_filters('velorim_sign_in_account_limit', Limits::SIGN_IN_FAILURES_PER_ACCOUNT);
+        if (Limits::reached($client, $clientLimit) || Limits::reached($account, $accountLimit)) {
             self::send(200, self::error(self::TEXTS['tooManyAttempts']));
         }
         $user = wp_authenticate($username, $password);
@@ -156,7 +156,12 @@ final class AccountApi
         Limits::clear($account);
         $cookie = Members::issueCookie($user);
         do_action('wp_login', $user->user_login, $user);
-        self::send(200, ['status' => 'ok', 'cookie' => $cookie, 'cookie_name' => LOGGED_IN_COOKIE, 'user' => Members::view($user)]);
+        self::send(200, [
+            'status' => 'ok',
+            'cookie' => $cookie,
+            'cookie_name' => LOGGED_IN_COOKIE,
+            'user' => Members::view($user),
+        ]);
     }
 
     private static function registerMember(): void
@@ -233,7 +238,8 @@ final class AccountApi
         if ($cookie === '') {
             self::send(200, self::error(self::TEXTS['cookieMissing']), $callback);
         }
-        self::send(200, ['status' => 'ok', 'valid' => wp_validate_auth_cookie($cookie, 'logged_in') !== false], $callback);
+        $valid = wp_validate_auth_cookie($cookie, 'logged_in') !== false;
+        self::send(200, ['status' => 'ok', 'valid' => $valid], $callback);
     }
 
     /**
@@ -254,9 +260,8 @@ final class AccountApi
 
     private static function param(string $key): string
     {
-        // phpcs:ignore Velorim.Security.NonceVerification -- the nonce travels as a query value and is taken by the endpoint
-        $value = $_GET[$key] ?? '';
-        return is_string($value) ? wp_unslash($value) : '';
+        $value = isset($_GET[$key]) ? wp_unslash($_GET[$key]) : '';
+        return is_string($value) ? $value : '';
     }
 
     private static function method(): string
@@ -295,7 +300,8 @@ final class AccountApi
     private static function send(int $status, array $body, ?string $callback = null): never
     {
         status_header($status);
-        header('Content-Type: ' . ($callback === null ? 'application/json' : 'application/javascript') . '; charset=UTF-8');
+        $type = $callback === null ? 'application/json' : 'application/javascript';
+        header('Content-Type: ' . $type . '; charset=UTF-8');
         header('Cache-Control: no-store');
         header('X-Content-Type-Options: nosniff');
         header('X-Robots-Tag: noindex');

@@ -50,7 +50,9 @@ final class Admin
         }
         $settings = Settings::read();
         echo '<div class="wrap"><h1>Velorim</h1>';
-        echo '<p>' . esc_html__('Les valeurs de velorim.config.json avec lesquelles l’application a été construite.', 'velorim') . '</p>';
+        echo '<p>';
+        echo esc_html__('Les valeurs de velorim.config.json dont l’application a été construite.', 'velorim');
+        echo '</p>';
         settings_errors(Settings::OPTION);
         echo '<form method="post" action="options.php">';
         settings_fields(self::GROUP);
@@ -64,9 +66,13 @@ final class Admin
         }
         echo '</table><h2>' . esc_html__('Cache', 'velorim') . '</h2><table class="form-table" role="presentation">';
         echo '<tr><th scope="row"><label for="velorim_max_age">max-age</label></th><td>';
-        echo '<input type="number" min="0" max="' . esc_attr((string) Settings::LONGEST_MAX_AGE) . '" id="velorim_max_age" name="';
+        echo '<input type="number" min="0" max="' . esc_attr((string) Settings::LONGEST_MAX_AGE);
+        echo '" id="velorim_max_age" name="';
         echo esc_attr(Settings::MAX_AGE_OPTION) . '" value="' . esc_attr((string) Settings::maxAge()) . '"> ';
-        echo esc_html__('secondes pendant lesquelles un cache devant le site peut garder les listes publiques (0 : jamais).', 'velorim');
+        echo esc_html__(
+            'secondes pendant lesquelles un cache devant le site peut garder les listes publiques (0 : jamais).',
+            'velorim'
+        );
         echo '</td></tr></table>';
         submit_button();
         echo '</form></div>';

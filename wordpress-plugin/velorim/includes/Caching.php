@@ -25,7 +25,8 @@ final class Caching
         }
         $route = $response->get_matched_route();
         $ours = str_starts_with($route, '/' . CustomRoutes::NAMESPACE . '/');
-        $known = $ours || str_starts_with($route, '/wp/v2/comments') || in_array($route, self::PUBLIC_CORE_ROUTES, true);
+        $core = str_starts_with($route, '/wp/v2/comments') || in_array($route, self::PUBLIC_CORE_ROUTES, true);
+        $known = $ours || $core;
         if (!$known) {
             return $response;
         }

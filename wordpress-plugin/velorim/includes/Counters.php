@@ -14,14 +14,16 @@ final class Counters
     private static array $commentScores = [];
 
     /**
-     * Runs a prepared write. Two first increments of the same new row may deadlock in InnoDB;
-     * the loser was rolled back whole, so running it again counts it exactly once.
+     * Runs a write (one prepared statement). Two first increments of the same new row may
+     * deadlock in InnoDB; the loser was rolled back whole, so running it again counts it once.
+     *
+     * @param callable(): (int|bool) $statement
      */
-    public static function write(string $prepared): bool
+    public static function write(callable $statement): bool
     {
         global $wpdb;
         for ($attempt = 0; $attempt < 5; $attempt++) {
-            if ($wpdb->query($prepared) !== false) {
+            if ($statement() !== false) {
                 return true;
             }
             if (preg_match('/deadlock|lock wait/i', (string) $wpdb->last_error) !== 1) {
@@ -37,11 +39,11 @@ final class Counters
     {
         global $wpdb;
         $stored = self::write(
-            $wpdb->prepare(
+            static fn () => $wpdb->query($wpdb->prepare(
                 "INSERT INTO {$wpdb->prefix}velorim_counters (object_type, object_id, likes) VALUES (1, %d, 1)
                  ON DUPLICATE KEY UPDATE likes = likes + 1",
                 $postId
-            )
+            ))
         );
         return $stored ? self::postLikes($postId) : null;
     }
@@ -50,11 +52,11 @@ final class Counters
     {
         global $wpdb;
         $stored = self::write(
-            $wpdb->prepare(
+            static fn () => $wpdb->query($wpdb->prepare(
                 "INSERT INTO {$wpdb->prefix}velorim_counters (object_type, object_id, views) VALUES (1, %d, 1)
                  ON DUPLICATE KEY UPDATE views = views + 1",
                 $postId
-            )
+            ))
         );
         if (!$stored) {
             return null;
@@ -73,13 +75,13 @@ final class Counters
     {
         global $wpdb;
         $stored = self::write(
-            $wpdb->prepare(
+            static fn () => $wpdb->query($wpdb->prepare(
                 "INSERT INTO {$wpdb->prefix}velorim_counters (object_type, object_id, likes) VALUES (2, %d, %d)
                  ON DUPLICATE KEY UPDATE likes = likes + %d",
                 $commentId,
                 $step,
                 $step
-            )
+            ))
         );
         if (!$stored) {
             return null;

@@ -33,9 +33,10 @@ final class CustomRoutes
         $routes = Settings::routes();
         foreach (self::RANKINGS as $setting => [$measure, $direction]) {
             if (isset($routes[$setting])) {
-                self::publicRoute($routes[$setting] . '/' . self::PAGE, static function (\WP_REST_Request $request) use ($measure, $direction) {
-                    return self::ranked($measure, $direction, (int) $request['k']);
-                });
+                self::publicRoute(
+                    $routes[$setting] . '/' . self::PAGE,
+                    static fn (\WP_REST_Request $request) => self::ranked($measure, $direction, (int) $request['k'])
+                );
             }
         }
         if (isset($routes['route_shuffle'])) {
@@ -48,7 +49,8 @@ final class CustomRoutes
             self::publicRoute($routes['route_themes'] . '/' . self::PAGE, [self::class, 'themes']);
         }
         if (isset($routes['route_theme_posts'])) {
-            self::publicRoute($routes['route_theme_posts'] . '/(?P<t>[0-9]{1,9})-' . self::PAGE, [self::class, 'themePosts']);
+            $path = $routes['route_theme_posts'] . '/(?P<t>[0-9]{1,9})-' . self::PAGE;
+            self::publicRoute($path, [self::class, 'themePosts']);
         }
         // A draw must be drawn anew for each reader: these two are never cached.
         if (isset($routes['route_random_pick'])) {
@@ -143,7 +145,8 @@ final class CustomRoutes
             $posts = self::query([], 100);
         }
         $first = $posts === [] ? 0 : hexdec(substr(md5('home' . $day), 0, 7)) % count($posts);
-        $entries = array_slice(array_merge(array_slice($posts, $first), array_slice($posts, 0, $first)), 0, self::HOME_ENTRIES);
+        $rotated = array_merge(array_slice($posts, $first), array_slice($posts, 0, $first));
+        $entries = array_slice($rotated, 0, self::HOME_ENTRIES);
         return [$record, array_map([Records::class, 'likedSummary'], $entries)];
     }
 
@@ -271,7 +274,8 @@ final class CustomRoutes
         if ($ids === []) {
             return [];
         }
-        $query = new \WP_Query(self::queryArgs(['post__in' => array_map('intval', $ids), 'orderby' => 'post__in'], count($ids)));
+        $args = ['post__in' => array_map('intval', $ids), 'orderby' => 'post__in'];
+        $query = new \WP_Query(self::queryArgs($args, count($ids)));
         update_post_thumbnail_cache($query);
         return $query->posts;
     }

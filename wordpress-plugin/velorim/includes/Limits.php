@@ -69,7 +69,7 @@ final class Limits
         $digest = self::digest($bucket);
         // One statement counts the hit and opens a new window once the old one has ended.
         Counters::write(
-            $wpdb->prepare(
+            static fn () => $wpdb->query($wpdb->prepare(
                 "INSERT INTO {$wpdb->prefix}velorim_limits (bucket, hits, window_end) VALUES (%s, 1, %d)
                  ON DUPLICATE KEY UPDATE hits = IF(window_end <= %d, 1, hits + 1),
                  window_end = IF(window_end <= %d, %d, window_end)",
@@ -78,7 +78,7 @@ final class Limits
                 $now,
                 $now,
                 $now + $window
-            )
+            ))
         );
         $hits = $wpdb->get_var(
             $wpdb->prepare("SELECT hits FROM {$wpdb->prefix}velorim_limits WHERE bucket = %s", $digest)

@@ -13,21 +13,33 @@ final class PostFields
     private const RECOMMENDATION = ['recommend', 'recommendurl', 'recommendimg', 'recommendcontent', 'recommendprix'];
 
     /** Fields left out of a post that has nothing for them, rather than sent as null. */
-    private const OPTIONAL = ['related', 'relatedtitle', 'recommend', 'recommendurl', 'recommendimg', 'recommendcontent', 'recommendprix'];
+    private const OPTIONAL = [
+        'related',
+        'relatedtitle',
+        'recommend',
+        'recommendurl',
+        'recommendimg',
+        'recommendcontent',
+        'recommendprix',
+    ];
 
     public static function register(): void
     {
         $fields = [
             'image' => [static fn (array $post) => Records::picture(self::post($post), 'large'), 'string'],
             'aut' => [static fn (array $post) => Records::author(self::post($post)), 'string'],
-            'better_featured_image' => [static fn (array $post) => Records::featuredImage(self::post($post)), ['object', 'null']],
+            'better_featured_image' => [
+                static fn (array $post) => Records::featuredImage(self::post($post)),
+                ['object', 'null'],
+            ],
             'pure_taxonomies' => [static fn (array $post) => self::taxonomies(self::post($post)), 'object'],
             'rs_like_value' => [static fn (array $post) => [(string) Counters::postLikes((int) $post['id'])], 'array'],
             'related' => [static fn (array $post) => self::related(self::post($post)), ['array', 'null']],
             'relatedtitle' => [static fn (array $post) => self::relatedTitle(self::post($post)), ['string', 'null']],
         ];
         foreach (self::RECOMMENDATION as $key) {
-            $fields[$key] = [static fn (array $post) => self::recommendation((int) $post['id'], $key), ['string', 'null']];
+            $read = static fn (array $post) => self::recommendation((int) $post['id'], $key);
+            $fields[$key] = [$read, ['string', 'null']];
         }
         foreach ($fields as $name => [$read, $type]) {
             register_rest_field('post', $name, [
@@ -36,7 +48,10 @@ final class PostFields
             ]);
         }
         register_rest_field('comment', 'like', [
-            'get_callback' => static fn (array $comment) => Counters::commentScore((int) $comment['id'], (int) $comment['post']),
+            'get_callback' => static fn (array $comment) => Counters::commentScore(
+                (int) $comment['id'],
+                (int) $comment['post']
+            ),
             'schema' => ['type' => 'integer', 'context' => ['view', 'edit', 'embed'], 'readonly' => true],
         ]);
     }

@@ -31,7 +31,10 @@ final class ProfileRoutes
     {
         $routes = Settings::routes();
         $access = Settings::access();
-        if (isset($routes['route_own_profile'], $access['profile_user_value'], $access['route_h_value'], $access['app_device_value'], $access['own_profile_id_value'])) {
+        // Settings keeps only well-formed values: a route is there when all of its values are.
+        $has = static fn (string ...$keys) => array_diff($keys, array_keys($access)) === [];
+        $own = ['profile_user_value', 'route_h_value', 'app_device_value', 'own_profile_id_value'];
+        if (isset($routes['route_own_profile']) && $has(...$own)) {
             $fixed = [
                 'user' => $access['profile_user_value'],
                 'h' => $access['route_h_value'],
@@ -44,14 +47,21 @@ final class ProfileRoutes
                 static fn (\WP_REST_Request $request) => self::ownProfile($request, $fixed)
             );
         }
-        if (isset($routes['route_profile_update'], $access['profile_user_value'])) {
+        if (isset($routes['route_profile_update']) && $has('profile_user_value')) {
             $fixed = ['user' => $access['profile_user_value'], 'status' => 'pending'];
             CustomRoutes::route(
                 $routes['route_profile_update'],
                 static fn (\WP_REST_Request $request) => self::update($request, $fixed)
             );
         }
-        if (isset($routes['route_member_page'], $access['member_user_value'], $access['member_non_value'], $access['route_h_value'], $access['app_device_value'], $access['member_page_id_value'])) {
+        $member = [
+            'member_user_value',
+            'member_non_value',
+            'route_h_value',
+            'app_device_value',
+            'member_page_id_value',
+        ];
+        if (isset($routes['route_member_page']) && $has(...$member)) {
             $fixed = [
                 'user' => $access['member_user_value'],
                 'non' => $access['member_non_value'],
@@ -95,7 +105,8 @@ final class ProfileRoutes
         }
         $age = self::text($request, 'ag');
         if ($age !== null && $age !== '' && preg_match(self::AGE, $age) !== 1) {
-            return new \WP_Error('rest_invalid_param', 'L’âge doit être un nombre entier de 0 à 99.', ['status' => 400]);
+            $text = 'L’âge doit être un nombre entier de 0 à 99.';
+            return new \WP_Error('rest_invalid_param', $text, ['status' => 400]);
         }
         $member = self::ownMember($request);
         if (!$member instanceof \WP_User) {
@@ -146,7 +157,8 @@ final class ProfileRoutes
         foreach (self::LIMITS as $key => $limit) {
             $value = $request->get_param($key);
             if ($value !== null && (!is_string($value) || mb_strlen($value) > $limit)) {
-                return new \WP_Error('rest_invalid_param', sprintf('Le paramètre « %s » est trop long.', $key), ['status' => 400]);
+                $text = sprintf('Le paramètre « %s » est trop long.', $key);
+                return new \WP_Error('rest_invalid_param', $text, ['status' => 400]);
             }
         }
         $all = true;
@@ -167,7 +179,8 @@ final class ProfileRoutes
     {
         $member = Members::actAs(self::text($request, 'cookie') ?? '');
         if (!$member instanceof \WP_User) {
-            return new \WP_Error('rest_forbidden', 'Session expirée ou invalide. Veuillez vous reconnecter.', ['status' => 403]);
+            $text = 'Session expirée ou invalide. Veuillez vous reconnecter.';
+            return new \WP_Error('rest_forbidden', $text, ['status' => 403]);
         }
         $aut = self::text($request, 'aut');
         if ($aut !== null && $aut !== '' && $aut !== (string) $member->ID) {

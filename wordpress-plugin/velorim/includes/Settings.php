@@ -85,7 +85,10 @@ final class Settings
     /**
      * Keeps the settings of the right form and names the others.
      *
-     * @return array{settings: array{routes: array<string, string>, access: array<string, string>}, problems: list<string>}
+     * @return array{
+     *     settings: array{routes: array<string, string>, access: array<string, string>},
+     *     problems: list<string>
+     * }
      */
     public static function clean(mixed $value): array
     {

@@ -77,8 +77,11 @@ final class Themes
 
     public static function saveFields(int $termId): void
     {
-        $nonce = isset($_POST[self::NONCE]) ? sanitize_text_field(wp_unslash($_POST[self::NONCE])) : '';
-        if (wp_verify_nonce($nonce, self::NONCE) === false || !current_user_can('edit_term', $termId)) {
+        if (
+            !isset($_POST[self::NONCE])
+            || wp_verify_nonce(sanitize_text_field(wp_unslash($_POST[self::NONCE])), self::NONCE) === false
+            || !current_user_can('edit_term', $termId)
+        ) {
             return;
         }
         foreach (array_keys(self::fields()) as $key) {
