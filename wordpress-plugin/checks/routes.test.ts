@@ -656,7 +656,7 @@ describe('comments', () => {
   });
 
   it('publishes at once the comment of someone the site already knows', async () => {
-    const { name, email } = site.knownCommenter;
+    const [{ name, email }] = site.knownCommenters as [{ name: string; email: string }];
     const answer = await post({
       author_email: email,
       author_name: name,
@@ -681,12 +681,18 @@ describe('comments', () => {
     });
   });
 
+  // Reports and deletion requests come from people whose comments are otherwise published at once.
+  const known = (n: number) => {
+    const { name, email } = site.knownCommenters[n] ?? { name: '', email: '' };
+    return { author_email: email, author_name: name };
+  };
+
   it('holds a report of the quote at the top of its thread, even when a comment elsewhere has the quote’s id', async () => {
     if (site.plugin) expect(facts.clash).not.toBeNull();
     const quote = facts.clash ?? facts.postId;
     const answer = await post({
-      ...visitor(),
-      content: 'SIGNALEMENT Citation mal attribuee',
+      ...known(1),
+      content: `SIGNALEMENT Citation mal attribuee ${Date.now()}`,
       parent: quote,
       post: quote,
     });
@@ -697,7 +703,7 @@ describe('comments', () => {
 
   it('holds a deletion request', async () => {
     const { commentId, postId } = facts.commented;
-    const answer = await post({ ...visitor(), content: `DELETECOM ${commentId} / Doublon`, post: postId });
+    const answer = await post({ ...known(2), content: `DELETECOM ${commentId} / Doublon ${Date.now()}`, post: postId });
     expect(json(answer).status).toBe('hold');
   });
 

@@ -18,8 +18,8 @@ export interface SiteUnderTest {
   /** True on WordPress with the plugin: exact cache headers and the per-address limits are the plugin's. */
   plugin: boolean;
   member: { username: string; password: string };
-  /** Someone whose comments the site publishes at once. */
-  knownCommenter: { name: string; email: string };
+  /** People whose comments the site publishes at once (each may comment once in a flood window). */
+  knownCommenters: { name: string; email: string }[];
   /** The mail the site sent, when it can be read. */
   mailbox: (() => Mail[]) | null;
   close(): Promise<void>;
@@ -30,7 +30,7 @@ const member = { username: config.sampleSite.memberUserName, password: config.sa
 interface WordPressTarget {
   url: string;
   mailbox: string;
-  facts: { knownCommenter: { name: string; email: string } };
+  facts: { knownCommenters: { name: string; email: string }[] };
 }
 
 export async function siteUnderTest(): Promise<SiteUnderTest> {
@@ -42,7 +42,7 @@ export async function siteUnderTest(): Promise<SiteUnderTest> {
       url: target.url,
       plugin: true,
       member,
-      knownCommenter: target.facts.knownCommenter,
+      knownCommenters: target.facts.knownCommenters,
       mailbox: () =>
         readFileSync(target.mailbox, 'utf8')
           .split('\n')
@@ -58,8 +58,11 @@ export async function siteUnderTest(): Promise<SiteUnderTest> {
     url: site.url,
     plugin: false,
     member,
-    // The sample site publishes every comment but the reports.
-    knownCommenter: { name: 'Lectrice', email: 'lectrice@exemple.fr' },
+    // The sample site publishes every comment but the reports and the deletion requests.
+    knownCommenters: ['Lectrice', 'Lecteur', 'Liseuse'].map((name) => ({
+      name,
+      email: `${name.toLowerCase()}@exemple.fr`,
+    })),
     mailbox: null,
     close: () => site.close(),
   };

@@ -168,7 +168,8 @@ foreach ($content['members'] as $other) {
 $signers = array_merge(
     [['id' => $member, 'name' => $memberName, 'email' => $memberName . '@velorim.example']],
     array_map(static fn (array $m) => ['id' => $m['id'], 'name' => $m['username'], 'email' => $m['email']], $others),
-    [['id' => 0, 'name' => 'Hélène', 'email' => 'helene@exemple.fr']]
+    [['id' => 0, 'name' => 'Hélène', 'email' => 'helene@exemple.fr']],
+    [['id' => 0, 'name' => 'Paul', 'email' => 'paul@exemple.fr']]
 );
 $texts = $content['comments'];
 $commented = array_slice(array_reverse($posts), 0, 10);
@@ -205,7 +206,11 @@ foreach (array_slice($posts, 0, 14) as $i => $postId) {
 
 echo wp_json_encode([
     'member' => ['id' => $member, 'username' => $memberName, 'email' => $memberName . '@velorim.example'],
-    'knownCommenter' => ['name' => $others[0]['username'], 'email' => $others[0]['email']],
+    // People whose earlier comments were approved: WordPress publishes their next ones at once.
+    'knownCommenters' => array_map(
+        static fn (array $signer) => ['name' => $signer['name'], 'email' => $signer['email']],
+        array_slice($signers, 1)
+    ),
     'otherMember' => ['id' => $others[0]['id'], 'name' => $others[0]['name'], 'place' => $others[0]['place']],
     'posts' => count($posts),
 ]), "\n";
