@@ -7,6 +7,8 @@ import { request } from 'node:http';
 export interface Answer {
   status: number;
   headers: Record<string, string>;
+  /** The `name=value` of each cookie the answer sets. */
+  cookies: string[];
   text: string;
   /** The parsed JSON body, or null when the body is not JSON. */
   body: unknown;
@@ -17,6 +19,8 @@ export interface Send {
   /** The loopback address the request leaves from. */
   from?: string;
   headers?: Record<string, string>;
+  /** A form, sent as application/x-www-form-urlencoded. */
+  form?: Record<string, string>;
 }
 
 /** Each run of the checks takes its own part of 127/8, so a run soon after another starts afresh. */
@@ -24,8 +28,16 @@ const RUN = 1 + Math.floor(Math.random() * 250);
 
 export const DEFAULT_FROM = `127.${RUN}.0.2`;
 
-export function send(siteUrl: string, path: string, { method = 'GET', from = DEFAULT_FROM, headers = {} }: Send = {}) {
+export function send(
+  siteUrl: string,
+  path: string,
+  { method = 'GET', from = DEFAULT_FROM, headers = {}, form }: Send = {},
+) {
   const site = new URL(siteUrl);
+  const payload = form ? new URLSearchParams(form).toString() : null;
+  const formHeaders: Record<string, string> = payload
+    ? { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': String(Buffer.byteLength(payload)) }
+    : {};
   return new Promise<Answer>((resolve, reject) => {
     const outgoing = request(
       {
@@ -35,7 +47,7 @@ export function send(siteUrl: string, path: string, { method = 'GET', from = DEF
         method,
         localAddress: from,
         agent: false,
-        headers: { Host: site.host, ...headers },
+        headers: { Host: site.host, ...formHeaders, ...headers },
       },
       (incoming) => {
         const chunks: Buffer[] = [];
@@ -52,13 +64,14 @@ export function send(siteUrl: string, path: string, { method = 'GET', from = DEF
           for (const [name, value] of Object.entries(incoming.headers)) {
             if (value !== undefined) flat[name] = Array.isArray(value) ? value.join(', ') : value;
           }
-          resolve({ status: incoming.statusCode ?? 0, headers: flat, text, body });
+          const cookies = (incoming.headers['set-cookie'] ?? []).map((line) => line.split(';')[0] ?? '');
+          resolve({ status: incoming.statusCode ?? 0, headers: flat, cookies, text, body });
         });
         incoming.on('error', reject);
       },
     );
     outgoing.on('error', reject);
-    outgoing.end();
+    outgoing.end(payload ?? undefined);
   });
 }
 

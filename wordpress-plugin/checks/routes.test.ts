@@ -728,3 +728,70 @@ describe.runIf(Boolean(process.env.VELORIM_WORDPRESS))('counter limits (the plug
     expect((await get(base(`views/${facts.postId}`), { from: loopback(6, 2) })).status).toBe(200);
   });
 });
+
+describe.runIf(Boolean(process.env.VELORIM_WORDPRESS))('the settings page (the plugin’s)', () => {
+  const admin = async () => {
+    const test = 'wordpress_test_cookie=WP%20Cookie%20check';
+    const { user, password } = site.admin ?? { user: '', password: '' };
+    const login = await get('wp-login.php', {
+      method: 'POST',
+      headers: { Cookie: test },
+      form: { log: user, pwd: password, 'wp-submit': 'Se connecter', testcookie: '1' },
+    });
+    expect(login.status).toBe(302);
+    return [test, ...login.cookies].join('; ');
+  };
+  const field = (html: string, name: string) =>
+    new RegExp(`name="${name.replace(/[[\]]/g, '\\$&')}" value="([^"]*)"`).exec(html)?.[1];
+  const save = async (cookie: string, changes: Record<string, string>, shown = true) => {
+    const page = await get('wp-admin/options-general.php?page=velorim', { headers: { Cookie: cookie } });
+    expect(page.status).toBe(200);
+    const form: Record<string, string> = {
+      option_page: 'velorim',
+      action: 'update',
+      _wpnonce: field(page.text, '_wpnonce') ?? '',
+      _wp_http_referer: '/wp-admin/options-general.php?page=velorim',
+      velorim_cache_max_age: '60',
+    };
+    for (const [section, values] of Object.entries({ routes: R, access: A })) {
+      for (const [name, value] of Object.entries(values)) {
+        const key = `velorim_settings[${section}][${name}]`;
+        // The page shows what is stored: the app's own values.
+        if (shown) expect(field(page.text, key)).toBe(value);
+        form[key] = value;
+      }
+    }
+    const saved = await get('wp-admin/options.php', {
+      method: 'POST',
+      headers: { Cookie: cookie },
+      form: { ...form, ...changes },
+    });
+    expect(saved.status).toBe(302);
+    // Back on the page WordPress sends the saving browser to, with what the save said.
+    return (await get(saved.headers.location ?? '', { headers: { Cookie: cookie } })).text;
+  };
+
+  it('shows the stored values, saves a cache lifetime, and names a value of the wrong form', async () => {
+    const cookie = await admin();
+    await save(cookie, { velorim_cache_max_age: '120' });
+    expect((await get(base(`${R.route_themes}/0`))).headers['cache-control']).toBe('public, max-age=120');
+    const refused = await save(cookie, { 'velorim_settings[routes][route_themes]': 'th/../emes' });
+    expect(refused).toContain('routes.route_themes is not of the expected form');
+    expect((await get(base(`${R.route_themes}/0`))).status).toBe(404);
+    // The app's values again, for the browser walk that follows.
+    await save(cookie, {}, false);
+    const restored = await get(base(`${R.route_themes}/0`));
+    expect([restored.status, restored.headers['cache-control']]).toEqual([200, 'public, max-age=60']);
+  });
+
+  it('refuses a save without the form’s nonce', async () => {
+    const cookie = await admin();
+    const forged = await get('wp-admin/options.php', {
+      method: 'POST',
+      headers: { Cookie: cookie },
+      form: { option_page: 'velorim', action: 'update', _wpnonce: 'x', velorim_cache_max_age: '5' },
+    });
+    expect(forged.status).not.toBe(302);
+    expect((await get(base(`${R.route_themes}/0`))).headers['cache-control']).toBe('public, max-age=60');
+  });
+});

@@ -20,6 +20,8 @@ export interface SiteUnderTest {
   member: { username: string; password: string };
   /** People whose comments the site publishes at once (each may comment once in a flood window). */
   knownCommenters: { name: string; email: string }[];
+  /** The site's administrator, when the checks may sign in to wp-admin. */
+  admin: { user: string; password: string } | null;
   /** The mail the site sent, when it can be read. */
   mailbox: (() => Mail[]) | null;
   close(): Promise<void>;
@@ -30,6 +32,7 @@ const member = { username: config.sampleSite.memberUserName, password: config.sa
 interface WordPressTarget {
   url: string;
   mailbox: string;
+  admin: { user: string; password: string };
   facts: { knownCommenters: { name: string; email: string }[] };
 }
 
@@ -43,6 +46,7 @@ export async function siteUnderTest(): Promise<SiteUnderTest> {
       plugin: true,
       member,
       knownCommenters: target.facts.knownCommenters,
+      admin: target.admin,
       mailbox: () =>
         readFileSync(target.mailbox, 'utf8')
           .split('\n')
@@ -63,6 +67,7 @@ export async function siteUnderTest(): Promise<SiteUnderTest> {
       name,
       email: `${name.toLowerCase()}@exemple.fr`,
     })),
+    admin: null,
     mailbox: null,
     close: () => site.close(),
   };

@@ -109,10 +109,11 @@ async function main(): Promise<void> {
   );
   await stack.startWeb();
   const target = join(work, 'target.json');
-  writeFileSync(
-    target,
-    JSON.stringify({ url: stack.url, socket: stack.socket, mailbox: stack.mailbox, facts: JSON.parse(facts) }),
-  );
+  // Only this run's own throwaway site, and readable by no one else meanwhile.
+  const admin = { user: 'admin', password: adminPassword };
+  writeFileSync(target, JSON.stringify({ url: stack.url, mailbox: stack.mailbox, admin, facts: JSON.parse(facts) }), {
+    mode: 0o600,
+  });
   console.info(`WordPress is running at ${stack.url}`);
 
   if (keep) {
