@@ -14,19 +14,11 @@ final class Schema
     public const VERSION = '1';
     private const VERSION_OPTION = 'velorim_db_version';
 
-    public const POST = 1;
-    public const COMMENT = 2;
-
-    public static function counters(): string
-    {
-        global $wpdb;
-        return $wpdb->prefix . 'velorim_counters';
-    }
-
     public static function install(): void
     {
         global $wpdb;
         // Keys and counts only, hence ascii: no collation to agree with the site's tables.
+        // object_type is 1 for a post (likes, views), 2 for a comment (its score in `likes`).
         $wpdb->query(
             "CREATE TABLE IF NOT EXISTS {$wpdb->prefix}velorim_counters (
                 object_type TINYINT UNSIGNED NOT NULL,

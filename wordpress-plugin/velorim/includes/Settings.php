@@ -62,11 +62,6 @@ final class Settings
         return self::read()['access'];
     }
 
-    public static function route(string $name): ?string
-    {
-        return self::routes()[$name] ?? null;
-    }
-
     /** @return array{routes: array<string, string>, access: array<string, string>} */
     public static function read(): array
     {
