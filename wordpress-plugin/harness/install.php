@@ -43,4 +43,4 @@ if ($activated instanceof WP_Error) {
     fwrite(STDERR, 'The plugin could not be activated: ' . $activated->get_error_message() . "\n");
     exit(1);
 }
-echo "WordPress installed (", get_bloginfo('version'), ', ', get_locale(), "), plugin active\n";
+echo 'WordPress installed (', get_bloginfo('version'), ', ', get_option('WPLANG'), "), plugin active\n";
