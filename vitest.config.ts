@@ -3,7 +3,13 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sample-site/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'sample-site/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'wordpress-plugin/**/*.test.ts',
+    ],
     environment: 'node',
     restoreMocks: true,
   },

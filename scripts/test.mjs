@@ -1,5 +1,6 @@
-// `npm test`: type check, lint, format, layers, unit tests, build, browser tests; one closing
-// line "N passed, N failed" over all of them.
+// `npm test`: type check, lint, format, layers, unit tests, build, browser tests, then the
+// WordPress suite when WordPress can be installed or is present; one closing line
+// "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -74,10 +75,23 @@ if (chromium) {
   record('browser tests (no Chromium)', 0, 1);
 }
 
+// The plugin against a real WordPress: it installs Debian's packages as root, and says why it
+// skips otherwise.
+const wordpressJson = join(work, 'wordpress.json');
+run('WordPress suite', 'npx', ['tsx', 'wordpress-plugin/harness/run.ts', '--json', wordpressJson], {
+  ...(chromium ? { CHROMIUM_PATH: chromium } : {}),
+});
+const wordpress = readJson(wordpressJson);
+if (wordpress?.skipped) console.info(`WordPress suite skipped: ${wordpress.skipped}`);
+else if (wordpress?.stages) for (const stage of wordpress.stages) record(stage.label, stage.passed, stage.failed);
+else record('WordPress suite', 0, 1);
+
 rmSync(work, { recursive: true, force: true });
 
 console.info('\n=== summary');
 for (const r of results) console.info(`${r.label}: ${r.passed} passed, ${r.failed} failed`);
+if (wordpress?.skipped) console.info(`WordPress suite: skipped (${wordpress.skipped})`);
+else if (wordpress?.seconds !== undefined) console.info(`WordPress suite: ${wordpress.seconds} s`);
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0);
 console.info(`${passed} passed, ${failed} failed`);

@@ -1,0 +1,99 @@
+<?php
+
+declare(strict_types=1);
+
+namespace Velorim;
+
+/**
+ * Fixed-window counts per client or per account, kept in one table so that every web server
+ * in front of the database sees the same count. A bucket is named by a digest, so the table
+ * holds no address and no user name.
+ */
+final class Limits
+{
+    /** Counter routes: requests per client and window. */
+    public const COUNTER_HITS = 60;
+    public const COUNTER_WINDOW = 60;
+
+    /** Failed sign-ins per client, and per account, within the window. */
+    public const SIGN_IN_FAILURES_PER_CLIENT = 20;
+    public const SIGN_IN_FAILURES_PER_ACCOUNT = 10;
+    public const SIGN_IN_WINDOW = 900;
+
+    /**
+     * The client as the web server saw it: its IPv4 address, or the /64 of an IPv6 one, which one
+     * subscriber holds whole. Behind a proxy or a CDN, the server must hand over the visitor's
+     * address in REMOTE_ADDR (mod_remoteip, real_ip): a forwarded header is never trusted here.
+     */
+    public static function client(): string
+    {
+        $address = isset($_SERVER['REMOTE_ADDR']) ? sanitize_text_field(wp_unslash($_SERVER['REMOTE_ADDR'])) : '';
+        return self::clientKey($address);
+    }
+
+    public static function clientKey(string $address): string
+    {
+        if (preg_match('/^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i', $address, $match) === 1) {
+            return $match[1];
+        }
+        if (filter_var($address, FILTER_VALIDATE_IP, FILTER_FLAG_IPV6) === false) {
+            return $address;
+        }
+        return bin2hex(substr((string) inet_pton($address), 0, 8)) . '::/64';
+    }
+
+    /** Counts one request in the bucket; false once the bucket is over its limit for this window. */
+    public static function take(string $bucket, int $limit, int $window): bool
+    {
+        return self::count($bucket, $window) <= $limit;
+    }
+
+    /** True while the bucket holds `limit` hits or more in its current window. */
+    public static function reached(string $bucket, int $limit): bool
+    {
+        global $wpdb;
+        $hits = $wpdb->get_var(
+            $wpdb->prepare(
+                "SELECT hits FROM {$wpdb->prefix}velorim_limits WHERE bucket = %s AND window_end > %d",
+                self::digest($bucket),
+                time()
+            )
+        );
+        return $hits !== null && (int) $hits >= $limit;
+    }
+
+    public static function count(string $bucket, int $window): int
+    {
+        global $wpdb;
+        $now = time();
+        $digest = self::digest($bucket);
+        // One statement counts the hit and opens a new window once the old one has ended.
+        Counters::write(
+            static fn () => $wpdb->query($wpdb->prepare(
+                "INSERT INTO {$wpdb->prefix}velorim_limits (bucket, hits, window_end) VALUES (%s, 1, %d)
+                 ON DUPLICATE KEY UPDATE hits = IF(window_end <= %d, 1, hits + 1),
+                 window_end = IF(window_end <= %d, %d, window_end)",
+                $digest,
+                $now + $window,
+                $now,
+                $now,
+                $now + $window
+            ))
+        );
+        $hits = $wpdb->get_var(
+            $wpdb->prepare("SELECT hits FROM {$wpdb->prefix}velorim_limits WHERE bucket = %s", $digest)
+        );
+        return (int) $hits;
+    }
+
+    public static function clear(string $bucket): void
+    {
+        global $wpdb;
+        $wpdb->delete($wpdb->prefix . 'velorim_limits', ['bucket' => self::digest($bucket)], ['%s']);
+    }
+
+    private static function digest(string $bucket): string
+    {
+        return hash_hmac('sha1', $bucket, wp_salt('nonce'));
+    }
+}
