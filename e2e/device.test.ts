@@ -59,7 +59,9 @@ test('on a phone: start-up, a gated tap through an interstitial, a push, share, 
     value: counter,
   });
 
-  // The hardware back button returns to the feed.
+  // The hardware back button returns to the feed (once the modal has slid away and the safety hide has run).
+  await page.clock.runFor(1500);
+  await expect(gate).toBeHidden();
   await nativeEvent(page, 'App', 'backButton', { canGoBack: false });
   await expect(page).toHaveURL(/#\/app\/posts$/);
 
