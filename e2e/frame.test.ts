@@ -53,3 +53,19 @@ test('night mode follows the reader across held screens', async ({ page }) => {
   await expect(home.locator('.screen')).toHaveClass(/\bjour\b/);
   await expect(ranked.locator('.screen')).toHaveClass(/\bjour\b/);
 });
+
+test('Back twice on the first screen leaves the app for the page the reader came from', async ({ page, site }) => {
+  await page.clock.install();
+  const before = `${site.url.replace(/\/$/, '')}/wp-json/wp/v2/categories`;
+  await page.goto(before);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Afficher tout' }).click();
+  await expect(page.locator('.screen-posts .quote-card')).toHaveCount(10);
+  await expect(page.locator('.kit-overlay')).toHaveCount(0);
+
+  await page.evaluate(() => history.back());
+  await expect(page.getByText('Appuyez encore sur Retour pour quitter')).toBeVisible();
+  await expect(page).toHaveURL(/#\/app\/posts$/);
+  await page.evaluate(() => history.back());
+  await expect(page).toHaveURL(before);
+});

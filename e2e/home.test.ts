@@ -1,7 +1,7 @@
 import { expect, test } from './site';
 
 test.describe('home feed', () => {
-  test('featured quote, cards, page 2, and the first tap through the countdown', async ({ page }) => {
+  test('featured quote, cards, page 2, and the first tap opens the quote at once', async ({ page }) => {
     await page.clock.install();
     await page.goto('/');
     const showAll = page.getByRole('button', { name: 'Afficher tout' });
@@ -22,21 +22,13 @@ test.describe('home feed', () => {
     await page.clock.runFor(1100);
     await expect(cards).toHaveCount(20);
 
-    // first tap after installation: the gate counts down, then the quote opens
+    // first tap after installation: a browser has no ad to show, so no countdown stands before the quote
     const first = cards.first();
     await first.scrollIntoViewIfNeeded();
     await first.click();
-    const gate = page.locator('.gate-modal');
-    await expect(gate).toBeVisible();
-    await expect(gate.locator('.gate-count')).toHaveText('5');
-    await page.clock.runFor(2000);
-    await expect(gate.locator('.gate-count')).toHaveText('4');
-    await page.clock.runFor(3000);
     await expect(page).toHaveURL(/#\/app\/citation\/\d+$/);
-    expect(await page.evaluate(() => localStorage.getItem('nbclic'))).toBe('4');
-    const limit = Number(await page.evaluate(() => localStorage.getItem('limitclic')));
-    expect(limit).toBeGreaterThanOrEqual(10);
-    expect(limit).toBeLessThanOrEqual(30);
+    await expect(page.locator('.gate-modal')).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('nbclic'))).toBe('2');
   });
 
   test('offline: the notice and a fact 5 s after the posts route fails', async ({ page, site }) => {

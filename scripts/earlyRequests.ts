@@ -27,7 +27,8 @@ export function earlyRequests(config: Config): Plugin {
   const safe = configured === '' || configured.startsWith('https://');
   const root = configured === '' || configured.endsWith('/') ? configured : `${configured}/`;
   const script =
-    `(function(){var r=${JSON.stringify(root)}||location.origin+"/",m=window.__velorimEarly={};` +
+    // On a phone the requests leave through the native bridge: the web view's own would be lost.
+    `(function(){if(window.Capacitor)return;var r=${JSON.stringify(root)}||location.origin+"/",m=window.__velorimEarly={};` +
     `${JSON.stringify(earlyPaths(config))}.forEach(function(p){var u=r+p;m[u]=fetch(u,{credentials:"omit"});` +
     'm[u].catch(function(){})})})();';
   return {

@@ -3,9 +3,9 @@ import type { AdService } from '../platform/device/devicePorts';
 import { createMemoryStorage } from '../testing/memoryStorage';
 import { createGate, createGateModal, FIRSTCLIC, LIMITCLIC, NBCLIC, type GateModal } from './gate';
 
-function fakeAds(calls: string[]): AdService {
+function fakeAds(calls: string[], present: boolean): AdService {
   return {
-    present: false,
+    present,
     prepareInterstitial: (o) => calls.push(`prepare:${o.autoShow}`),
     setOptions: (o) => calls.push(`options:${o.autoShow}:${o.bannerAtTop}:${o.isTesting}`),
     registerAdEvents: () => calls.push('register'),
@@ -16,12 +16,12 @@ function fakeAds(calls: string[]): AdService {
   };
 }
 
-function setup(keys: Record<string, string> = {}, r = 0.5) {
+function setup(keys: Record<string, string> = {}, r = 0.5, present = true) {
   const storage = createMemoryStorage({ initial: keys });
   const calls: string[] = [];
   const gate = createGate({
     storage,
-    ads: fakeAds(calls),
+    ads: fakeAds(calls, present),
     clock: { setTimeout: (fn, ms) => void setTimeout(fn, ms), now: () => Date.now() },
     random: () => r,
     settings: { ADMOB_APP_ID: 'app', ADMOB_INTERSTITIAL_ID: 'unit' },
@@ -121,7 +121,7 @@ describe('home feed gate', () => {
     const calls: string[] = [];
     const gate = createGate({
       storage,
-      ads: fakeAds(calls),
+      ads: fakeAds(calls, true),
       clock: { setTimeout: (fn, ms) => void setTimeout(fn, ms), now: () => 0 },
       random: () => 0.5,
       settings: { ADMOB_APP_ID: 'a', ADMOB_INTERSTITIAL_ID: 'b' },
@@ -222,6 +222,29 @@ describe('random screens', () => {
     vi.advanceTimersByTime(6000);
     t.gate.gotoPostcount(2, t.modal, t.open);
     expect(t.shown).toEqual([true, false, false, true]);
+  });
+});
+
+describe('without an ad service (a browser)', () => {
+  it.each([
+    ['the first tap after installation', {}],
+    ['firstclic', { [FIRSTCLIC]: 'yes', [NBCLIC]: '7', [LIMITCLIC]: '29' }],
+    ['a counter past half the limit', { [NBCLIC]: '15', [LIMITCLIC]: '20' }],
+  ])('a gated tap (%s) opens the quote at once, with no countdown', (_, keys) => {
+    const t = setup(keys, 0.5, false);
+    t.gate.gotoPostcount(8, t.modal, t.open);
+    expect(t.opened).toEqual([8]);
+    expect(t.shown).toEqual([]);
+    vi.advanceTimersByTime(6000);
+    expect([t.opened, t.shown, t.calls]).toEqual([[8], [], []]);
+  });
+
+  it('the random screen only counts', () => {
+    const t = setup({ [LIMITCLIC]: '12', [NBCLIC]: '11' }, 0.5, false);
+    t.gate.randomCount(t.modal);
+    vi.advanceTimersByTime(6000);
+    expect(t.shown).toEqual([]);
+    expect(t.storage.get(NBCLIC)).toBe('12');
   });
 });
 

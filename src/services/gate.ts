@@ -116,7 +116,9 @@ export function createGate({ storage: stored, ads, clock, random, settings }: Ga
       startCounter();
       const count = counter();
       const limit = readInt(storage, LIMITCLIC);
-      const fires = count <= 2 || storage.get(FIRSTCLIC) === 'yes' || (limit !== null && count >= limit / 2);
+      // Without an ad service the countdown would lead to nothing: the tap opens the quote at once.
+      const fires =
+        ads.present && (count <= 2 || storage.get(FIRSTCLIC) === 'yes' || (limit !== null && count >= limit / 2));
       if (!fires) {
         increment();
         open(postId);
@@ -141,7 +143,7 @@ export function createGate({ storage: stored, ads, clock, random, settings }: Ga
       startCounter();
       increment();
       const limit = readInt(storage, LIMITCLIC);
-      if (limit === null || counter() < limit) return;
+      if (!ads.present || limit === null || counter() < limit) return;
       modal.count.value = 5;
       modal.handle.show();
       countdown(

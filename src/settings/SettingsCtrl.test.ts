@@ -139,8 +139,11 @@ describe('SMS form', () => {
   });
 
   it.each([
-    ['+33000000000', '+33000000000'],
+    ['+33000000000', null],
+    ['+1 000 000 0000', null],
+    ['0000000000', null],
     ['+33 6 12 34 56 78', '+33612345678'],
+    ['06 12 34 56 78', '0612345678'],
     ['', null],
     ['none', null],
     ['+33 6 12&body=x', null],
@@ -152,7 +155,7 @@ describe('SMS form', () => {
   it.each([
     [{ status: 'sent' } as const, 'Message sent successfully'],
     [{ status: 'failed', reason: 'No SIM' } as const, 'Message Failed: No SIM'],
-    [{ status: 'handed' } as const, 'Message handed to your messaging app: send it from there.'],
+    [{ status: 'handed' } as const, 'Message transmis à votre application de messagerie : envoyez-le depuis celle-ci.'],
   ])('sends the text as typed and tells what became of it (%j)', async (outcome, template) => {
     const send = vi.fn(() => Promise.resolve(outcome));
     const show = vi.fn(() => () => {});

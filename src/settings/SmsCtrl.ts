@@ -4,12 +4,16 @@ import type { Services } from '../services/services';
 
 const SMS_MIN = 5;
 const SMS_MAX = 160;
-const HANDED_OVER = 'Message handed to your messaging app: send it from there.';
+const HANDED_OVER = 'Message transmis à votre application de messagerie : envoyez-le depuis celle-ci.';
 
-/** The setting's number in dialling form, or null when it holds none. */
+/**
+ * The setting's number in dialling form, or null when it holds none. A number
+ * of zeros after its country code is the shipped placeholder, not a number.
+ */
 export function smsNumber(setting: string): string | null {
   const number = setting.replace(/[\s.()-]/g, '');
-  return /^\+?\d{6,15}$/.test(number) ? number : null;
+  if (!/^\+?\d{6,15}$/.test(number) || /^\+\d{1,3}0+$/.test(number) || /^0+$/.test(number)) return null;
+  return number;
 }
 
 export function smsLines(message: string): string[] {

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { settings } from '../config/settings';
 import type { ScreenState } from '../config/states';
 import { createWebPlatform } from '../platform/device/webPlatform';
+import type { NativeDevice } from '../platform/native/nativePlatform';
 import { Frame } from '../platform/kit/Frame';
 import { createNavigator } from '../platform/kit/navigator';
 import { QuestsCtrl } from '../browse/QuestsCtrl';
@@ -23,10 +24,12 @@ import { startUp } from './startup';
  * controllers are made here once, gathered into the context every screen is
  * built from, and nothing below reaches for a global.
  */
-export function createOrvane(window: Window) {
+export function createOrvane(window: Window, native?: NativeDevice) {
   const kit = createKit();
-  const device = createWebPlatform(window, kit);
-  const services = createServices(window, { clock: device.clock, log: device.log, toasts: kit.toasts });
+  const web = createWebPlatform(window, kit);
+  // On a phone the native ports take the place of the browser's.
+  const device = native ? { ...web, ...native.ports(web) } : web;
+  const services = createServices(window, { clock: device.clock, log: device.log, toasts: kit.toasts, native });
   const random = Math.random;
 
   const navigator = createNavigator<ScreenState>({
@@ -91,7 +94,9 @@ export function createOrvane(window: Window) {
 
   function start(): void {
     startUp({ ...device, backButtons: kit.backButtons, toasts: kit.toasts, nav, settings });
-    device.listenBackButton(() => kit.backButtons.press());
+    const press = () => kit.backButtons.press();
+    if (native) native.listen({ press, follow: (address) => nav.follow(address) });
+    else device.listenBackButton(press);
     navigator.start();
     // The facts list is its own chunk: fetched once the first screen has had
     // its data and painted (reading it takes a while on a slow phone), and

@@ -1,5 +1,5 @@
 import { resolveSiteRoot, settings } from '../config/settings';
-import type { Clock, Log } from '../platform/device/devicePorts';
+import type { Clock, Http, KeyValueStorage, Log } from '../platform/device/devicePorts';
 import { withEarlyReplies } from '../platform/device/earlyReplies';
 import type { Toasts } from '../platform/kit/kitPorts';
 import { createAuthService } from '../services/AuthService';
@@ -15,11 +15,19 @@ import { createStores } from '../store/stores';
 import { createWebStorage } from '../store/webStorage';
 
 /** The services: plain objects whose only state is in storage. */
-export function createServices(window: Window, { clock, log, toasts }: { clock: Clock; log: Log; toasts: Toasts }) {
+export function createServices(
+  window: Window,
+  {
+    clock,
+    log,
+    toasts,
+    native,
+  }: { clock: Clock; log: Log; toasts: Toasts; native?: { http: Http; storage: KeyValueStorage } | undefined },
+) {
   const roots = makeRoots(resolveSiteRoot(settings.SITE_ROOT_URL, window.location.origin));
-  const rawStorage = createWebStorage(() => window.localStorage);
+  const rawStorage = native?.storage ?? createWebStorage(() => window.localStorage);
   const storage = createGuardedStorage(rawStorage, toasts);
-  const http = createWebHttp(withEarlyReplies(window, (input, init) => window.fetch(input, init)));
+  const http = native?.http ?? createWebHttp(withEarlyReplies(window, (input, init) => window.fetch(input, init)));
   const requests = createRequests({ http, log, clock, routes: settings.routes });
 
   // The sanitizer weighs more than the first screen needs: it comes, with the

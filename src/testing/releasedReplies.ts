@@ -70,7 +70,7 @@ export const fakeClock: Clock = { setTimeout: (fn, ms) => void setTimeout(fn, ms
 
 export function fakeAds(calls: string[]): AdService {
   return {
-    present: false,
+    present: true,
     prepareInterstitial: () => calls.push('prepare'),
     setOptions: () => calls.push('options'),
     registerAdEvents: () => calls.push('register'),

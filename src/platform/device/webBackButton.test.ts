@@ -20,8 +20,9 @@ describe('web back button and location', () => {
     const press = vi.fn(() => handled);
     const push = vi.spyOn(window.history, 'pushState');
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
-    detach = attachWebBackButton({ press, location, win: window });
-    return { location, press, push, back };
+    const attached = attachWebBackButton({ press, location, win: window });
+    detach = attached.detach;
+    return { location, press, push, back, attached };
   }
 
   it('keeps a guard entry on top of the browser history', () => {
@@ -59,6 +60,45 @@ describe('web back button and location', () => {
     const { back } = setUp(false);
     browserBack();
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves past its own entries on the press that exits, and puts no guard back', () => {
+    const location = createWebLocation(window);
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    const push = vi.spyOn(window.history, 'pushState');
+    let attached: ReturnType<typeof attachWebBackButton> | null = null;
+    const press = vi.fn(() => {
+      attached?.leave();
+      return true;
+    });
+    attached = attachWebBackButton({ press, location, win: window });
+    detach = attached.detach;
+    push.mockClear();
+    browserBack();
+    expect(go).toHaveBeenCalledWith(-1);
+    expect(push).not.toHaveBeenCalled();
+    attached.leave();
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('closes the window when going back left the page where it was (nothing came before the app)', () => {
+    vi.useFakeTimers();
+    try {
+      const location = createWebLocation(window);
+      vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+      const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+      const attached = attachWebBackButton({ press: () => true, location, win: window });
+      detach = attached.detach;
+      attached.leave();
+      vi.advanceTimersByTime(499);
+      expect(close).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('presses on Escape', () => {

@@ -11,6 +11,16 @@ function depthOf(state: unknown): number | null {
   return typeof depth === 'number' ? depth : null;
 }
 
+export interface WebBackButton {
+  detach(): void;
+  /** Leaves the app the way the reader came: back past all of its own entries. */
+  leave(): void;
+}
+
+// A tab with nothing before the app stays after going back: then the window is closed,
+// which a browser allows only for windows a script opened.
+const CLOSE_AFTER_MS = 500;
+
 /**
  * Turns the browser's back (and the Escape key) into presses of the app's back
  * button. A guard entry sits above the page's own entry; leaving it is a press.
@@ -24,9 +34,10 @@ export function attachWebBackButton({
   press: () => boolean;
   location: LocationPort;
   win?: Window;
-}): () => void {
+}): WebBackButton {
   const mark = (depth: number): Marked => ({ velorimDepth: depth });
   let depth = depthOf(win.history.state) ?? 0;
+  let leaving = false;
   const guard = () => {
     depth += 1;
     win.history.pushState(mark(depth), '', location.read() || undefined);
@@ -47,9 +58,11 @@ export function attachWebBackButton({
     }
     const wentBack = reached < depth;
     depth = reached;
-    if (!wentBack) return;
-    if (press()) guard();
-    else win.history.back();
+    if (!wentBack || leaving) return;
+    // A press that left the app must not put the guard back: the reader would stay.
+    if (press()) {
+      if (!leaving) guard();
+    } else win.history.back();
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
@@ -57,8 +70,22 @@ export function attachWebBackButton({
   };
   win.addEventListener('popstate', onPopState);
   win.addEventListener('keydown', onKeyDown);
-  return () => {
+  const detach = () => {
     win.removeEventListener('popstate', onPopState);
     win.removeEventListener('keydown', onKeyDown);
+  };
+  return {
+    detach,
+    leave() {
+      if (leaving) return;
+      leaving = true;
+      detach();
+      let gone = false;
+      win.addEventListener('pagehide', () => (gone = true), { once: true });
+      win.history.go(-(depth + 1));
+      win.setTimeout(() => {
+        if (!gone) win.close();
+      }, CLOSE_AFTER_MS);
+    },
   };
 }

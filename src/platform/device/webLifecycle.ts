@@ -1,9 +1,9 @@
 import type { AppLifecycle } from './devicePorts';
 
-export function createWebLifecycle(win: Window = window): AppLifecycle {
+/** `leave` goes back past the app's own history entries: a tab's window cannot close itself. */
+export function createWebLifecycle(leave: () => void, win: Window = window): AppLifecycle {
   return {
-    // Browsers close only windows a script opened; elsewhere this does nothing and the page stays.
-    exit: () => win.close(),
+    exit: () => leave(),
     reload: () => win.location.reload(),
   };
 }

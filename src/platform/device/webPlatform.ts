@@ -28,13 +28,15 @@ export function createWebPlatform(
   },
 ) {
   const location = createWebLocation(win);
+  // Until the back button is attached there are no entries of ours to go back past.
+  let leave = () => win.close();
   return {
     location,
     push: webPush,
     ads: webAds,
     keyboard: webKeyboard,
     statusBar: webStatusBar,
-    lifecycle: createWebLifecycle(win),
+    lifecycle: createWebLifecycle(() => leave(), win),
     share: createWebShare({ actionSheets, toasts, browser: win.navigator }),
     browser: createWebBrowser(win),
     email: createWebEmail(win),
@@ -43,7 +45,10 @@ export function createWebPlatform(
     clock: webClock,
     log: webLog,
     /** Browser back and Escape become back-button presses; returns the detach. */
-    listenBackButton: (press: () => boolean = () => backButtons.press()) =>
-      attachWebBackButton({ press, location, win }),
+    listenBackButton: (press: () => boolean = () => backButtons.press()) => {
+      const attached = attachWebBackButton({ press, location, win });
+      leave = attached.leave;
+      return attached.detach;
+    },
   };
 }

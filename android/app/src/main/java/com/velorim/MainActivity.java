@@ -1,0 +1,5 @@
+package com.velorim;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
