@@ -7,6 +7,8 @@ const executablePath = findChromium() ?? undefined;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Runs side by side (npm test names one per run) must not clear each other's results.
+  outputDir: process.env.VELORIM_TEST_OUTPUT ?? 'test-results',
   fullyParallel: false,
   workers: 4,
   timeout: 30_000,

@@ -1,6 +1,9 @@
 import { test as base } from '@playwright/test';
 import { startSampleSite } from '../sample-site/server';
 
+/** The build under test: `npm test` names its own; `npm run test:e2e` takes dist/. */
+const builtApp = process.env.VELORIM_DIST ?? 'dist';
+
 type SampleSite = Awaited<ReturnType<typeof startSampleSite>>;
 
 // Every test gets its own sample site on its own port with a fresh database,
@@ -13,7 +16,7 @@ export const test = base.extend<{ site: SampleSite }>({
     const site = await startSampleSite({
       port: 0,
       dbPath: ':memory:',
-      staticDir: 'dist',
+      staticDir: builtApp,
       faults: true,
       commentFloodMs: 0,
     });

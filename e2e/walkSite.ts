@@ -1,6 +1,9 @@
 import { test as base } from '@playwright/test';
 import { startSampleSite } from '../sample-site/server';
 
+/** The build under test: `npm test` names its own; `npm run test:e2e` takes dist/. */
+const builtApp = process.env.VELORIM_DIST ?? 'dist';
+
 // The site the main walk runs against: a sample site of its own by default, or the WordPress
 // and the app built for it that `npm run test:wordpress` names in VELORIM_WALK_SITE and
 // VELORIM_WALK_APP (the app then lives on an origin of its own and reads the site across origins).
@@ -21,7 +24,7 @@ export const test = base.extend<{ target: WalkTarget }>({
       await use({ site, app });
       return;
     }
-    const sample = await startSampleSite({ port: 0, dbPath: ':memory:', staticDir: 'dist', commentFloodMs: 0 });
+    const sample = await startSampleSite({ port: 0, dbPath: ':memory:', staticDir: builtApp, commentFloodMs: 0 });
     await use({ site: sample.url, app: sample.url });
     await sample.close();
   },

@@ -316,5 +316,6 @@ describe('sign-ins under load', () => {
     await Promise.all([...signIns, posts]);
     expect(order.indexOf('posts')).toBeLessThan(20);
     await t.site.close();
-  });
+    // Forty password checks take a while on a loaded machine; only their order matters here.
+  }, 60_000);
 });
