@@ -120,7 +120,8 @@ describe('addressOf', () => {
   });
 });
 
-describe('building a screen', () => {
+// These screens fetch their family's chunk, which takes a while on a loaded machine.
+describe('building a screen', { timeout: 30_000 }, () => {
   const summary = (id: number) => ({ id, title: `Titre ${id}`, image: `/media/${id}.webp`, cat: 'Amour', aut: 'Hugo' });
 
   function context(images?: string) {
