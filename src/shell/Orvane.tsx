@@ -1,6 +1,8 @@
 import { signal } from '@preact/signals';
+import type { ComponentType } from 'preact';
 import { settings } from '../config/settings';
 import type { ScreenState } from '../config/states';
+import { mayKeepFiles } from '../platform/device/appUpdates';
 import { createWebPlatform } from '../platform/device/webPlatform';
 import { Frame } from '../platform/kit/Frame';
 import { createNavigator } from '../platform/kit/navigator';
@@ -53,6 +55,8 @@ export function createOrvane(window: Window) {
   const frameLook: Look = { app, night: false, pictures: true };
 
   const menuOpen = signal(false);
+  // The new-version prompt comes with the service worker, after the first screen.
+  const updatePrompt = signal<ComponentType | null>(null);
   // Choosing the screen already shown still closes the menu.
   const goFromMenu = (state: MenuState) => {
     menuOpen.value = false;
@@ -85,6 +89,7 @@ export function createOrvane(window: Window) {
           backButtons={kit.backButtons}
         />
         <kit.KitHosts />
+        {updatePrompt.value && <updatePrompt.value />}
       </LookProvider>
     );
   }
@@ -100,6 +105,13 @@ export function createOrvane(window: Window) {
     device.clock.setTimeout(() => {
       services.citationService.preload();
       preloadNearScreens();
+      // The worker then keeps the app's files for a start with no network.
+      if (mayKeepFiles(window)) {
+        import('../ui/appUpdates').then(
+          ({ startAppUpdates }) => (updatePrompt.value = startAppUpdates(window, device)),
+          () => device.log.error('the update prompt could not be loaded'),
+        );
+      }
     }, 1500);
   }
 
