@@ -84,7 +84,7 @@ test.describe('offline, a screen that needs the site says so once its wait is ov
     ['/#/app/citation/3', 'Erreur. Veuillez verifier votre connexion.'],
     ['/#/app/search/amour', 'Erreur de connexion. Veuillez vérifier votre connexion.'],
     ['/#/app/about', 'Erreur de connexion. Veuillez vérifier votre connexion.'],
-  ]) {
+  ] as const) {
     test(address, async ({ page }) => {
       // A start on that screen, not a step within the page already there.
       await page.goto('about:blank');

@@ -73,6 +73,8 @@ export function webApp(root: string = process.cwd()): PluginOption[] {
   return [
     appIcons(resolve(root, ICON_SOURCE), accent),
     VitePWA({
+      // The same worker whoever builds (a test runner sets NODE_ENV to "test").
+      mode: 'production',
       registerType: 'prompt',
       // Registered by the app itself, once the first screen has painted.
       injectRegister: false,

@@ -17,7 +17,10 @@ function setup() {
   act(() => render(<UpdateBar prompt={prompt} />, host));
   const button = (name: string) =>
     [...host.querySelectorAll('button')].find((b) => b.textContent === name || b.getAttribute('aria-label') === name);
-  return { host, prompt, busy, updates, button, offer: () => act(() => offer()) };
+  const offerNow = () => {
+    act(() => offer());
+  };
+  return { host, prompt, busy, updates, button, offer: offerNow };
 }
 
 describe('the new-version prompt', () => {
@@ -40,11 +43,15 @@ describe('the new-version prompt', () => {
   it('stays out of the way while the reader types, and never updates then', () => {
     const { offer, busy, host, prompt, updates } = setup();
     offer();
-    act(() => (busy.value = true));
+    act(() => {
+      busy.value = true;
+    });
     expect(host.textContent).toBe('');
     prompt.update();
     expect(updates.apply).not.toHaveBeenCalled();
-    act(() => (busy.value = false));
+    act(() => {
+      busy.value = false;
+    });
     expect(host.textContent).toContain(UPDATE_READY);
   });
 
