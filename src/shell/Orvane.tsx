@@ -105,8 +105,9 @@ export function createOrvane(window: Window) {
     device.clock.setTimeout(() => {
       services.citationService.preload();
       preloadNearScreens();
-      // The worker then keeps the app's files for a start with no network.
-      if (mayKeepFiles(window)) {
+      // The worker then keeps the app's files for a start with no network
+      // (only a build has one: `npm run dev` serves the sources).
+      if (import.meta.env.PROD && mayKeepFiles(window)) {
         import('../ui/appUpdates').then(
           ({ startAppUpdates }) => (updatePrompt.value = startAppUpdates(window, device)),
           () => device.log.error('the update prompt could not be loaded'),
