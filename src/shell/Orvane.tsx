@@ -106,8 +106,9 @@ export function createOrvane(window: Window) {
       services.citationService.preload();
       preloadNearScreens();
       // The worker then keeps the app's files for a start with no network
-      // (only a build has one: `npm run dev` serves the sources).
-      if (import.meta.env.PROD && mayKeepFiles(window)) {
+      // (only a build has one: `npm run dev` serves the sources). The mode,
+      // not PROD: a build run with another NODE_ENV is still a build.
+      if (import.meta.env.MODE !== 'development' && mayKeepFiles(window)) {
         import('../ui/appUpdates').then(
           ({ startAppUpdates }) => (updatePrompt.value = startAppUpdates(window, device)),
           () => device.log.error('the update prompt could not be loaded'),
