@@ -86,7 +86,7 @@ describe('the installable app', () => {
   it('registers the worker from a later chunk, never from the first screen’s', () => {
     const page = files.get('index.html') ?? '';
     const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(page)?.[1] ?? '';
-    expect(files.get(entry)).not.toContain('sw.js');
+    expect(files.get(entry)?.includes('sw.js')).toBe(false);
     expect([...files.values()].filter((text) => text.includes('SKIP_WAITING') && text.includes('sw.js'))).toHaveLength(
       1,
     );
