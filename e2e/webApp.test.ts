@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startSampleSite } from '../sample-site/server';
-import { expect, test } from './site';
+import { BUILT, expect, test } from './site';
 
 // The installable web app: opened once, it starts again with no network, and
 // a new build is offered, never forced.
@@ -128,7 +128,7 @@ test('a new build is offered, waits while a field holds typed text, and applies;
   test.setTimeout(90_000);
   const work = mkdtempSync(join(tmpdir(), 'velorim-update-'));
   const served = join(work, 'served');
-  cpSync('dist', served, { recursive: true });
+  cpSync(BUILT, served, { recursive: true });
   // The next build: one screen family's code changed, and the page marked.
   await build({
     logLevel: 'silent',
