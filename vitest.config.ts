@@ -6,7 +6,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sample-site/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
-    // The sample site's tests under load (pictures encoded, passwords checked) finish, only later, on a busy machine.
+    // The sample site's load tests (pictures encoded, passwords checked) take longer on a busy machine, and still finish.
     testTimeout: 30_000,
   },
 });
