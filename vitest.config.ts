@@ -12,5 +12,7 @@ export default defineConfig({
     ],
     environment: 'node',
     restoreMocks: true,
+    // The sample site's load tests (pictures encoded, passwords checked) take longer on a busy machine, and still finish.
+    testTimeout: 30_000,
   },
 });

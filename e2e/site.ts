@@ -1,10 +1,10 @@
 import { test as base } from '@playwright/test';
 import { startSampleSite } from '../sample-site/server';
 
-/** The build under test: `npm test` names its own; `npm run test:e2e` takes dist/. */
-const builtApp = process.env.VELORIM_DIST ?? 'dist';
-
 type SampleSite = Awaited<ReturnType<typeof startSampleSite>>;
+
+/** The build the tests serve: `npm test` names its own, `npm run test:e2e` takes `dist/`. */
+export const BUILT = process.env.VELORIM_DIST ?? 'dist';
 
 // Every test gets its own sample site on its own port with a fresh database,
 // so no test sees another's likes, comments or members.
@@ -16,7 +16,7 @@ export const test = base.extend<{ site: SampleSite }>({
     const site = await startSampleSite({
       port: 0,
       dbPath: ':memory:',
-      staticDir: builtApp,
+      staticDir: BUILT,
       faults: true,
       commentFloodMs: 0,
     });

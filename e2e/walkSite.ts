@@ -1,8 +1,6 @@
 import { test as base } from '@playwright/test';
 import { startSampleSite } from '../sample-site/server';
-
-/** The build under test: `npm test` names its own; `npm run test:e2e` takes dist/. */
-const builtApp = process.env.VELORIM_DIST ?? 'dist';
+import { BUILT as builtApp } from './site';
 
 // The site the main walk runs against: a sample site of its own by default, or the WordPress
 // and the app built for it that `npm run test:wordpress` names in VELORIM_WALK_SITE and

@@ -48,3 +48,47 @@ describe('the production build', () => {
     expect([...files.values()].some((text) => text.includes('ALLOWED_TAGS'))).toBe(true);
   });
 });
+
+describe('the installable app', () => {
+  const precached = () => [...(files.get('sw.js') ?? '').matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]!);
+
+  it('has a French manifest that starts on the home feed, in the design’s colours, with its three icons', () => {
+    const manifest = JSON.parse(readFileSync(join(out, 'manifest.webmanifest'), 'utf8')) as Record<string, unknown>;
+    expect(manifest).toMatchObject({
+      name: 'Velorim',
+      lang: 'fr',
+      start_url: './#/app/posts',
+      display: 'standalone',
+      theme_color: '#0f766e',
+      background_color: '#f6f5f2',
+    });
+    expect(manifest.icons).toEqual([
+      expect.objectContaining({ src: 'icons/icon-192.png', sizes: '192x192', purpose: 'any' }),
+      expect.objectContaining({ src: 'icons/icon-512.png', sizes: '512x512', purpose: 'any' }),
+      expect.objectContaining({ src: 'icons/icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' }),
+    ]);
+    expect(files.get('index.html')).toContain('<link rel="manifest" href="/manifest.webmanifest">');
+  });
+
+  it('keeps every file of the app, each chunk and the facts list included, and nothing else', () => {
+    const chunks = [...files.keys()].filter((name) => /^assets\/.+\.(?:js|css)$/.test(name));
+    expect(chunks.some((name) => /^assets\/citations-/.test(name))).toBe(true);
+    const kept = precached();
+    expect(kept).toEqual(expect.arrayContaining([...chunks, 'index.html', 'manifest.webmanifest']));
+    expect(kept).toEqual(expect.arrayContaining(['icons/icon-192.png', 'icons/icon-maskable-512.png']));
+    expect(
+      kept.filter(
+        (name) => !chunks.includes(name) && !/^(?:index\.html|manifest\.webmanifest|icons\/.+\.png)$/.test(name),
+      ),
+    ).toEqual([]);
+  });
+
+  it('registers the worker from a later chunk, never from the first screen’s', () => {
+    const page = files.get('index.html') ?? '';
+    const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(page)?.[1] ?? '';
+    expect(files.get(entry)?.includes('sw.js')).toBe(false);
+    expect([...files.values()].filter((text) => text.includes('SKIP_WAITING') && text.includes('sw.js'))).toHaveLength(
+      1,
+    );
+  });
+});

@@ -58,9 +58,10 @@ const unit = readJson(unitJson);
 if (unit) record('unit tests', unit.numPassedTests, unit.numFailedTests + (unitOk || unit.numFailedTests ? 0 : 1));
 else record('unit tests', 0, 1);
 
-// Each run builds into a folder of its own: runs side by side must not share, or lock, one dist/.
+// Each run builds into a folder of its own, which its browser tests serve: runs side by side
+// never read a build another is writing (Vite's lock is per project, hence the bypass).
 const dist = join(work, 'dist');
-check('build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir']);
+check('build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir', '--bypass-lock']);
 
 if (chromium) {
   const e2eJson = join(work, 'e2e.json');

@@ -64,6 +64,8 @@ describe('the built app', () => {
     const past = new Date(Date.now() - 60_000);
     utimesSync(join(dir, 'old.js.br'), past, past);
     write('content-security-policy.json', JSON.stringify({ policy: POLICY, scriptHashes: [] }));
+    write('sw.js', SCRIPT);
+    write('manifest.webmanifest', '{"name":"Velorim"}');
     t = await testSite(content(), { staticDir: dir });
     base = t.site.url;
   });
@@ -137,6 +139,9 @@ describe('the built app', () => {
     ['', 'no-cache'],
     ['index.html', 'no-cache'],
     ['notes.txt', 'no-cache'],
+    // The worker and the manifest name the files of a version: a stale one would keep the old version.
+    ['sw.js', 'no-cache'],
+    ['manifest.webmanifest', 'no-cache'],
     ['assets/app-1a2b.js', 'public, max-age=31536000, immutable'],
     ['assets/logo-3c4d.png', 'public, max-age=31536000, immutable'],
   ])('caches %j with %j', async (path, policy) => {

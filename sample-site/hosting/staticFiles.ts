@@ -127,7 +127,8 @@ export async function staticFile(
   const chosen = coding === 'identity' ? info : forms.get(coding)!;
   const { body, etag } = await load(coding === 'identity' ? file : file + SUFFIX[coding], chosen.mtimeMs, chosen.size);
 
-  // Vite fingerprints what it puts in assets/; the page itself must always be revalidated.
+  // Vite fingerprints what it puts in assets/; the page, the service worker and
+  // the manifest, which name the files of a version, must always be revalidated.
   const caching: Record<string, string> = {
     'Cache-Control': relative.startsWith('assets/') ? IMMUTABLE : 'no-cache',
     ETag: etag,

@@ -1,6 +1,8 @@
 import { signal } from '@preact/signals';
+import type { ComponentType } from 'preact';
 import { settings } from '../config/settings';
 import type { ScreenState } from '../config/states';
+import { mayKeepFiles } from '../platform/device/appUpdates';
 import { createWebPlatform } from '../platform/device/webPlatform';
 import type { NativeDevice } from '../platform/native/nativePlatform';
 import { Frame } from '../platform/kit/Frame';
@@ -56,6 +58,8 @@ export function createOrvane(window: Window, native?: NativeDevice) {
   const frameLook: Look = { app, night: false, pictures: true };
 
   const menuOpen = signal(false);
+  // The new-version prompt comes with the service worker, after the first screen.
+  const updatePrompt = signal<ComponentType | null>(null);
   // Choosing the screen already shown still closes the menu.
   const goFromMenu = (state: MenuState) => {
     menuOpen.value = false;
@@ -88,6 +92,7 @@ export function createOrvane(window: Window, native?: NativeDevice) {
           backButtons={kit.backButtons}
         />
         <kit.KitHosts />
+        {updatePrompt.value && <updatePrompt.value />}
       </LookProvider>
     );
   }
@@ -105,6 +110,15 @@ export function createOrvane(window: Window, native?: NativeDevice) {
     device.clock.setTimeout(() => {
       services.citationService.preload();
       preloadNearScreens();
+      // The worker then keeps the app's files for a start with no network
+      // (only a build has one: `npm run dev` serves the sources). The mode,
+      // not PROD: a build run with another NODE_ENV is still a build.
+      if (import.meta.env.MODE !== 'development' && mayKeepFiles(window)) {
+        import('../ui/appUpdates').then(
+          ({ startAppUpdates }) => (updatePrompt.value = startAppUpdates(window, device)),
+          () => device.log.error('the update prompt could not be loaded'),
+        );
+      }
     }, 1500);
   }
 
