@@ -203,7 +203,8 @@ describe('CORS and the REST headers', () => {
         .filter((token) => token !== 'Accept-Encoding')
         .join(', ') || null,
   });
-  const echoed = { origin: APP, methods: CORS_ALLOW_METHODS, credentials: 'true', vary: 'Origin' };
+  // Never with credentials: a page elsewhere gets the public answers a stranger would get, no more.
+  const echoed = { origin: APP, methods: CORS_ALLOW_METHODS, credentials: null, vary: 'Origin' };
   const account = 'api/get_nonce/?controller=user&method=generate_auth_cookie';
 
   it.each([
@@ -296,7 +297,9 @@ describe('CORS and the REST headers', () => {
 
 describe('sign-ins under load', () => {
   it('serve an unrelated request while many wrong passwords are being checked', async () => {
-    const t = await testSite(content({ quotes: numbered(3) }));
+    // Limits that let every one of them be checked: the point is the checking, not the refusal.
+    const loose = { free: 100, lockAfter: 100, lockMs: 1, windowMs: 1, atOnce: 100 };
+    const t = await testSite(content({ quotes: numbered(3) }), { accountLimits: { login: loose, client: loose } });
     const nonces = await Promise.all(
       Array.from(
         { length: 40 },
