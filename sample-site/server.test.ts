@@ -1,4 +1,5 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -292,6 +293,50 @@ describe('CORS and the REST headers', () => {
   it('sends no CORS headers with the app’s own files and pictures', async () => {
     const picture = await t.get(`media/posts/${t.idOf('Citation 1')}-large.png`, { headers: { Origin: APP } });
     expect(picture.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+/** A GET with a Host header of our choosing, which fetch would not send. */
+function getWithHost(url: string, host: string): Promise<{ link: string; text: string }> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(url, { headers: { Host: host } }, (reply) => {
+      let text = '';
+      reply.setEncoding('utf8');
+      reply.on('data', (chunk: string) => (text += chunk));
+      reply.on('end', () => resolve({ link: String(reply.headers.link ?? ''), text }));
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+describe('the site’s address', () => {
+  it.each([
+    ['wp-json/wp/v2/posts?per_page=2', 'the posts and their paging Link'],
+    [`wp-json/base/${routesConfig.routes.route_most_liked}/0`, 'a custom list and its API Link'],
+    ['wp-json/wp/v2/posts/1012', 'a single post and its alternate Link'],
+  ])('is the configured one in %s, whatever Host the request names (%s)', async (path) => {
+    const t = await testSite(content({ quotes: numbered(12) }), { siteUrl: 'https://citations.example/' });
+    try {
+      const answer = await getWithHost(`http://127.0.0.1:${t.site.port}/${path}`, 'evil.test');
+      expect(answer.text).toContain('https://citations.example/');
+      expect(answer.link).toMatch(/^<https:\/\/citations\.example\//);
+      expect(answer.text + answer.link).not.toContain('evil.test');
+    } finally {
+      await t.site.close();
+    }
+  });
+
+  it('is http://localhost and the port unless configured, and refuses an address that is not an origin', async () => {
+    const t = await testSite(content({ quotes: numbered(1) }));
+    try {
+      const answer = await getWithHost(`${t.site.url}wp-json/wp/v2/posts`, 'evil.test:8080');
+      expect(answer.link).toBe(`<${t.site.url}wp-json/>; rel="https://api.w.org/"`);
+      expect(t.site.url).toMatch(/^http:\/\/localhost:\d+\/$/);
+    } finally {
+      await t.site.close();
+    }
+    await expect(testSite(content(), { siteUrl: 'ftp://citations.example/' })).rejects.toThrow(/http\(s\) origin/);
   });
 });
 

@@ -54,7 +54,10 @@ export interface SampleSiteOptions {
 }
 
 interface SampleSite {
+  /** The site's address, as it writes it into records. */
   url: string;
+  /** The port it listens on, on every interface. */
+  port: number;
   close(): Promise<void>;
   faults: FaultControl;
   ctx: SiteContext;
@@ -280,6 +283,7 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
 
   return {
     url: `${siteOrigin}/`,
+    port,
     faults,
     ctx,
     close: () =>
