@@ -96,8 +96,13 @@ function routeDescription(family: ApiFamily, methods: string[], self: string): S
 
 /** The origin of a configured address; anything but a plain http(s) origin stops the start. */
 function configuredOrigin(siteUrl: string): string {
-  const url = new URL(siteUrl);
-  if (!/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash) {
+  let url: URL | null = null;
+  try {
+    url = new URL(siteUrl);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash) {
     throw new Error(`The site's address must be an http(s) origin, not "${siteUrl}".`);
   }
   return url.origin;
@@ -112,6 +117,8 @@ function faultReply(rule: FaultRule): SiteReply | null {
 }
 
 export async function startSampleSite(options: SampleSiteOptions): Promise<SampleSite> {
+  // The configured address, else localhost with the port once it is known: set before the first request can come.
+  let siteOrigin = options.siteUrl ? configuredOrigin(options.siteUrl) : '';
   const now = options.now ?? Date.now;
   const log = options.log ?? console;
   const db = openDatabase({ dbPath: options.dbPath, reset: options.reset, now: now(), content: options.content });
@@ -121,8 +128,6 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
     now,
     commentFloodMs: options.commentFloodMs ?? COMMENT_FLOOD_MS,
   };
-  // Set once the port is known, before the first request can come.
-  let siteOrigin = options.siteUrl ? configuredOrigin(options.siteUrl) : '';
   const info = options.log ? (line: string) => options.log?.info?.(line) : (line: string) => console.info(line);
   const router = createRouter();
   const members = installAccounts(router.table, ctx, { log: info, limits: options.accountLimits });
