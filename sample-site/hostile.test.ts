@@ -371,6 +371,8 @@ describe('bodies, paths and clients out of the ordinary', () => {
     writeFileSync(join(dir, 'app', 'index.html'), '<!doctype html><title>Velorim</title>');
     writeFileSync(join(dir, 'app', 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(dir, 'velorim-secret.txt'), SECRET);
+    // Beside the app's folder, under a name that starts like it.
+    writeFileSync(join(dir, 'app-secret.txt'), SECRET);
     t = await testSite(content({ quotes: [quote('Première')] }), {
       staticDir: join(dir, 'app'),
       log: { error: (line) => lines.push(line), info: (line) => lines.push(line) },
@@ -386,6 +388,7 @@ describe('bodies, paths and clients out of the ordinary', () => {
     '/../velorim-secret.txt',
     '/assets/../../velorim-secret.txt',
     '/..%2Fvelorim-secret.txt',
+    '/..%2Fapp-secret.txt',
     '/%2e%2e/velorim-secret.txt',
     '/%2e%2e%2fvelorim-secret.txt',
     '/.%2e/velorim-secret.txt',

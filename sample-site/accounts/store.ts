@@ -224,15 +224,14 @@ export function createAccountStore(db: Database.Database) {
 
     /**
      * The seeded comments are signed with the seeded members' user names: each becomes its
-     * member's, as a comment written while signed in is. Only seeded comments (they have no
-     * network address) are claimed, never a visitor's that borrowed a name.
+     * member's, as a comment written while signed in is. Run with the members' first seeding,
+     * when the only comments are the seeded ones.
      */
     claimSeededComments(): void {
       const comments = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'comments'").get();
       if (!comments) return;
       db.prepare(
-        `UPDATE comments SET user_id = m.id FROM members m
-         WHERE comments.user_id = 0 AND comments.author_ip = '' AND m.username = comments.author_name`,
+        'UPDATE comments SET user_id = m.id FROM members m WHERE comments.user_id = 0 AND m.username = comments.author_name',
       ).run();
     },
   };

@@ -198,7 +198,12 @@ describe('likes and votes', () => {
     ['up then back', 2, ['comlikes', 'comunlikes'], [3, 2]],
     ['down twice counts once', 2, ['comunlikes', 'comunlikes'], [1, 1]],
     ['down, then up to nothing, then up', 2, ['comunlikes', 'comlikes', 'comlikes', 'comlikes'], [1, 2, 3, 3]],
-    ['down at 0 stays at 0, and the next up counts', 0, ['comunlikes', 'comlikes', 'comunlikes'], [0, 1, 0]],
+    [
+      'down at 0 stays at 0 and is not kept: the next up is the one',
+      0,
+      ['comunlikes', 'comlikes', 'comlikes'],
+      [0, 1, 1],
+    ],
   ])('a comment vote: %s, answering the count each time', async (_, start, steps, counts) => {
     startAt(start);
     const ask = newClient();

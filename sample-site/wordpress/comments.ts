@@ -187,8 +187,7 @@ export function installComments(
       member?.id ?? 0,
       authorName,
       authorEmail,
-      // Never empty: an empty address marks the seeded comments.
-      request.remoteAddress || 'unknown',
+      request.remoteAddress,
       stored,
       now,
       status,
