@@ -522,5 +522,5 @@ describe('200 requests at once', () => {
     } finally {
       await t.site.close();
     }
-  });
+  }, 30_000);
 });

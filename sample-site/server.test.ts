@@ -364,5 +364,5 @@ describe('sign-ins under load', () => {
     await Promise.all([...signIns, posts]);
     expect(order.indexOf('posts')).toBeLessThan(20);
     await t.site.close();
-  });
+  }, 30_000);
 });

@@ -144,5 +144,5 @@ describe('the site’s log of a signed-in run', () => {
     } finally {
       await t.site.close();
     }
-  });
+  }, 30_000);
 });

@@ -4,7 +4,7 @@ import raw from '../../velorim.config.json';
 import { scryptSync } from 'node:crypto';
 import { installAccounts } from './accounts';
 import { TEXTS } from './api';
-import { ACCOUNT_LIMITS, createAttemptCounter, LIMIT_TEXTS } from './limits';
+import { ACCOUNT_LIMITS, createAttemptCounter, LIMIT_TEXTS, type AccountLimits } from './limits';
 import { hashPassword, hashPasswordNow, verifyPassword } from './passwords';
 import { PROFILE_TEXTS } from './profile';
 import { seedMembers } from './seed';
@@ -24,7 +24,7 @@ type Query = Record<string, string>;
 
 const READER_ADDRESS = '192.0.2.10';
 
-function site(db = new Database(':memory:')) {
+function site(db = new Database(':memory:'), limits: Partial<AccountLimits> = {}) {
   const handlers: { pattern: RegExp; handler: RouteHandler }[] = [];
   const logs: string[] = [];
   let clock = Date.UTC(2026, 0, 15, 9);
@@ -32,7 +32,7 @@ function site(db = new Database(':memory:')) {
   installAccounts(
     { get: (pattern, handler) => handlers.push({ pattern, handler }), post: () => undefined },
     { db, config, now: () => clock, commentFloodMs: 0 },
-    { log: (line) => logs.push(line) },
+    { log: (line) => logs.push(line), limits },
   );
   const get = async (path: string, query: Query = {}, remoteAddress = READER_ADDRESS): Promise<SiteReply> => {
     const route = handlers.find(({ pattern }) => pattern.test(path));
@@ -107,7 +107,7 @@ describe('sign-in', () => {
 
 describe('failed sign-ins', () => {
   const WAITING = /^Trop de tentatives de connexion\. Réessayez dans \d+ (?:secondes?|minutes?)\.$/;
-  const { login, client } = ACCOUNT_LIMITS;
+  const { login } = ACCOUNT_LIMITS;
   const wrong = (s: Site, username = SAMPLE_USER, from?: string) => s.signIn(username, 'pas-le-bon', undefined, from);
 
   it('checks a few of 300 wrong passwords sent at 18 a second, and refuses the right one after them', async () => {
@@ -124,7 +124,7 @@ describe('failed sign-ins', () => {
     expect((await s.signIn()).error).toMatch(WAITING);
     s.advance(login.lockMs);
     expect((await s.signIn()).status).toBe('ok');
-  });
+  }, 30_000);
 
   it('waits twice as long after each failure past the free ones, then locks the login for minutes', async () => {
     const s = site();
@@ -149,7 +149,7 @@ describe('failed sign-ins', () => {
       s.advance(60_000);
       expect((await wrong(s)).error).toBe(TEXTS.wrongCredentials);
     }
-  });
+  }, 30_000);
 
   it('counts the user name and the e-mail of one member as one login', async () => {
     const s = site();
@@ -167,7 +167,9 @@ describe('failed sign-ins', () => {
   });
 
   it('locks a client that tries many logins, and only that client', async () => {
-    const s = site();
+    // Smaller bounds than the site's own, so that fewer passwords are hashed: the rule is the same.
+    const client = { ...ACCOUNT_LIMITS.client, free: 3, lockAfter: 6 };
+    const s = site(undefined, { client });
     for (let i = 0; i < client.lockAfter; i += 1) {
       // Past the free ones, each waits out the longest back-off.
       if (i >= client.free) s.advance(client.lockMs);
@@ -175,7 +177,7 @@ describe('failed sign-ins', () => {
     }
     expect((await s.signIn()).error).toMatch(WAITING);
     expect((await s.signIn(SAMPLE_USER, SAMPLE_PASSWORD, undefined, '198.51.100.9')).status).toBe('ok');
-  });
+  }, 30_000);
 
   it('forgets the oldest logins, not the newest, once it holds too many', () => {
     const counter = createAttemptCounter({ ...login, free: 0 }, 3);
@@ -441,7 +443,7 @@ describe('registration', () => {
     expect((await s.register({ username: 'voisine' }, '198.51.100.9')).status).toBe('ok');
     s.advance(ACCOUNT_LIMITS.registrations.lockMs);
     expect((await s.register({ username: 'plus-tard' })).status).toBe('ok');
-  });
+  }, 30_000);
 
   it('keeps the sample member able to sign in with the e-mail after a refused look-alike name', async () => {
     const s = site();

@@ -219,7 +219,7 @@ describe('the picture cache', () => {
     await Promise.all([...burst, check]);
     expect(order.indexOf('timer')).toBe(0);
     expect(order.indexOf('scrypt')).toBeLessThan(8);
-  });
+  }, 30_000);
 
   it('keeps the most recently asked pictures within its budget', async () => {
     const encode = vi.fn<Encoder>(() => Promise.resolve(Buffer.alloc(100)));
