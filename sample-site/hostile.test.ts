@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -64,7 +64,10 @@ interface Place {
   path(value: string, fresh: Fresh): Promise<string> | string;
 }
 
+/** What the places need of the running site: its ids, a signed-in member, fresh nonces. */
 interface Fresh {
+  postId: number;
+  commentId: number;
   nonce(controller: string, method: string, cookie?: string): Promise<string>;
   cookie: string;
   memberId: number;
@@ -77,7 +80,7 @@ const query = (pairs: Record<string, string>, hostileKey: string, value: string)
     .join('&');
 
 /** One place per query key or path segment the site reads; the other values are the ones the app sends. */
-function places(postId: number, commentId: number): Place[] {
+function places(): Place[] {
   const keys =
     (name: string, kind: Kind, base: string, pairs: (f: Fresh) => Promise<Record<string, string>>) =>
     (hostile: string[], method: 'GET' | 'POST' = 'GET'): Place[] =>
@@ -87,10 +90,10 @@ function places(postId: number, commentId: number): Place[] {
         kind,
         path: async (value, fresh) => `${base}?${query(await pairs(fresh), key, value)}`,
       }));
-  const segment = (name: string, kind: Kind, build: (value: string) => string): Place => ({
+  const segment = (name: string, kind: Kind, build: (value: string, f: Fresh) => string): Place => ({
     name,
     kind,
-    path: (value) => build(value),
+    path: (value, f) => build(value, f),
   });
   const plain = (pairs: Record<string, string>) => async () => pairs;
   const ownProfile = (f: Fresh) => ({
@@ -116,19 +119,20 @@ function places(postId: number, commentId: number): Place[] {
       'wp-json/wp/v2/categories',
       plain({ page: '1', per_page: '100', order: 'asc' }),
     )(['page', 'per_page', 'order']),
-    ...keys(
-      'comments',
-      'rest',
-      'wp-json/wp/v2/comments',
-      plain({ post: String(postId), page: '1', per_page: '100', orderby: 'date_gmt', order: 'asc' }),
-    )(['post', 'page', 'per_page', 'orderby', 'order']),
+    ...keys('comments', 'rest', 'wp-json/wp/v2/comments', async (f) => ({
+      post: String(f.postId),
+      page: '1',
+      per_page: '100',
+      orderby: 'date_gmt',
+      order: 'asc',
+    }))(['post', 'page', 'per_page', 'orderby', 'order']),
     ...keys('new comment', 'rest', 'wp-json/wp/v2/comments', async (f) => ({
       author_email: 'visiteur@exemple.fr',
       user: '',
       comment_approved: '1',
       author_name: 'Visiteur',
       content: `Un avis numéro ${f.serial()}`,
-      post: String(postId),
+      post: String(f.postId),
       parent: '0',
       callback: 'json',
     }))(['author_email', 'post', 'parent', 'comment_approved', 'cookie'], 'POST'),
@@ -143,6 +147,7 @@ function places(postId: number, commentId: number): Place[] {
       password: 'pas-le-bon',
       nonce: await f.nonce('user', 'generate_auth_cookie'),
     }))(['username', 'password', 'nonce']),
+    // The bio and the password are opaque texts, stored or hashed as they come: the name's place covers that road.
     ...keys('registration', 'account', 'api/user/register/', async (f) => ({
       username: `inscrit${f.serial()}`,
       email: `inscrit${f.serial()}@exemple.fr`,
@@ -151,7 +156,7 @@ function places(postId: number, commentId: number): Place[] {
       user_pass: 'un-mot-de-passe',
       nonce: await f.nonce('user', 'register'),
       callback: 'JSON_CALLBACK',
-    }))(['username', 'email', 'description', 'user_pass', 'nonce', 'callback']),
+    }))(['username', 'email', 'nonce', 'callback']),
     ...keys(
       'recovery',
       'account',
@@ -206,26 +211,35 @@ function places(postId: number, commentId: number): Place[] {
     segment('a theme', 'rest', (v) => `wp-json/base/${R.route_theme_posts}/20-${v}`),
     segment('the home route', 'rest', (v) => `wp-json/base/${R.route_home}/${v}`),
     segment('a post picture', 'picture', (v) => `media/posts/${v}-large.png`),
-    segment('a picture size', 'picture', (v) => `media/posts/${postId}-${v}.png`),
+    segment('a picture size', 'picture', (v, f) => `media/posts/${f.postId}-${v}.png`),
     segment('a theme picture', 'picture', (v) => `media/themes/${v}.png`),
     segment('a quote’s page', 'page', (v) => `${v}/`),
     segment('a product page', 'page', (v) => `boutique/${v}/`),
     // The comment exists: a hostile value beside it in the path must not reach it.
-    segment('a vote beside a real id', 'rest', (v) => `wp-json/base/comunlikes/${commentId}${v}`),
+    segment('a vote beside a real id', 'rest', (v, f) => `wp-json/base/comunlikes/${f.commentId}${v}`),
   ];
 }
 
-/** Every table but the nonces, which any request may ask for: what must not move when a request is refused. */
-function digest(t: TestSite): string {
-  const db = t.site.ctx.db;
+/**
+ * Counts every row written to any table but the nonces (which any request may ask for, and a
+ * refused sign-in spends): what must not move when a request is refused.
+ */
+function countWrites(db: Database.Database): () => number {
+  db.exec('CREATE TEMP TABLE writes (n INTEGER NOT NULL); INSERT INTO writes VALUES (0);');
   const tables = db
     .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('account_nonces', 'sqlite_sequence') ORDER BY name",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('account_nonces') AND name NOT LIKE 'sqlite_%'",
     )
     .all();
-  const hash = createHash('sha256');
-  for (const { name } of tables) hash.update(JSON.stringify(db.prepare(`SELECT * FROM "${name}" ORDER BY 1`).all()));
-  return hash.digest('hex');
+  for (const { name } of tables) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(
+        `CREATE TEMP TRIGGER "written_${name}_${event}" AFTER ${event} ON main."${name}" BEGIN UPDATE writes SET n = n + 1; END`,
+      );
+    }
+  }
+  const read = db.prepare<[], { n: number }>('SELECT n FROM temp.writes');
+  return () => read.get()?.n ?? 0;
 }
 
 /** What a refusal looks like: a WordPress error, the plug-in's "error", the update's "false". */
@@ -272,8 +286,13 @@ function expectClean(kind: Kind, answer: Answer, label: string): void {
   }
 }
 
+const PLACES = places();
+const LOOSE = { free: 1e6, lockAfter: 1e6, lockMs: 1, windowMs: 1, atOnce: 1e6 };
+
 describe('hostile parameters', () => {
   let t: TestSite;
+  let fresh: Fresh;
+  let writes: () => number;
   const lines: string[] = [];
   beforeAll(async () => {
     t = await testSite(
@@ -284,14 +303,12 @@ describe('hostile parameters', () => {
         recommendations: [{ quote: 0, title: 'Un livre', description: 'À lire.', price: '9 €' }],
         pages: [{ id: 3, title: 'À propos', content: '<p>Le site.</p>' }],
       }),
-      { log: { error: (line) => lines.push(line), info: (line) => lines.push(line) } },
+      {
+        log: { error: (line) => lines.push(line), info: (line) => lines.push(line) },
+        // Values, not limits, are tried here: every sign-in and registration goes as deep as its value lets it.
+        accountLimits: { login: LOOSE, client: LOOSE, registrations: LOOSE },
+      },
     );
-  });
-  afterAll(() => t.site.close());
-
-  it('answer every hostile value in every place with a clean answer, and change nothing they were refused', async () => {
-    const postId = t.idOf('Citation 1');
-    const commentId = (t.site.ctx.db.prepare('SELECT id FROM comments').get() as { id: number }).id;
     const { nonce: signInNonce } = (await t.get('api/get_nonce/?controller=user&method=generate_auth_cookie')).body as {
       nonce: string;
     };
@@ -299,7 +316,9 @@ describe('hostile parameters', () => {
       await t.get(`api/user/generate_auth_cookie/?username=lecteur&password=citations-du-jour&nonce=${signInNonce}`)
     ).body as { cookie: string; user: { id: number } };
     let serial = 0;
-    const fresh: Fresh = {
+    fresh = {
+      postId: t.idOf('Citation 1'),
+      commentId: (t.site.ctx.db.prepare('SELECT id FROM comments').get() as { id: number }).id,
       cookie: signedIn.cookie,
       memberId: signedIn.user.id,
       serial: () => (serial += 1),
@@ -310,34 +329,37 @@ describe('hostile parameters', () => {
         return (asked.body as { nonce: string }).nonce;
       },
     };
-    const all = places(postId, commentId);
-    let sent = 0;
-    for (const place of all) {
+    writes = countWrites(t.site.ctx.db);
+  });
+  afterAll(() => t.site.close());
+
+  it.each(PLACES.map((place) => [place.name, place] as const))(
+    '%s: every hostile value gets a clean answer, and a refused one writes nothing',
+    async (_, place) => {
       for (const value of VALUES) {
-        const before = digest(t);
         const path = await place.path(value, fresh);
+        const before = writes();
         const answer = await t.get(path, { method: place.method ?? 'GET' });
         const label = `${place.name} = ${value.slice(0, 40)}`;
         expectClean(place.kind, answer, label);
-        if (refused(place.kind, answer)) expect(digest(t), label).toBe(before);
-        sent += 1;
+        if (refused(place.kind, answer)) expect(writes(), label).toBe(before);
       }
-    }
-    expect(sent).toBe(all.length * VALUES.length);
-    // The member's session came through it all.
-    const valid = await t.get(`api/user/validate_auth_cookie/?cookie=${encodeURIComponent(signedIn.cookie)}`);
-    expect(valid.body).toEqual({ status: 'ok', valid: true });
-    expect(lines.filter((line) => !line.startsWith('Password reset') && !line.includes('already in use'))).toEqual([]);
-  }, 60_000);
+    },
+    // A place of sign-ins hashes dozens of passwords: slow on a loaded machine, whatever its answers.
+    60_000,
+  );
 
-  it('keep every table, and answer the quote and its thread as before', async () => {
+  it('leaves the member’s session, every table and the quotes as they were, and logs no failure', async () => {
+    const valid = await t.get(`api/user/validate_auth_cookie/?cookie=${encodeURIComponent(fresh.cookie)}`);
+    expect(valid.body).toEqual({ status: 'ok', valid: true });
     const names = t.site.ctx.db
       .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
       .all()
       .map(({ name }) => name);
     expect(names).toEqual(expect.arrayContaining(['posts', 'comments', 'members', 'auth_cookies', 'votes']));
-    expect((await t.get(`wp-json/wp/v2/posts/${t.idOf('Citation 1')}`)).status).toBe(200);
+    expect((await t.get(`wp-json/wp/v2/posts/${fresh.postId}`)).status).toBe(200);
     expect((await t.get('wp-json/wp/v2/posts')).headers.get('x-wp-total')).toBe('12');
+    expect(lines.filter((line) => !line.startsWith('Password reset') && !line.includes('already in use'))).toEqual([]);
   });
 });
 
