@@ -13,7 +13,8 @@ export const test = base.extend<{ site: SampleSite }>({
     const site = await startSampleSite({
       port: 0,
       dbPath: ':memory:',
-      staticDir: 'dist',
+      // `npm test` builds its own copy of the app and names it; `npm run test:e2e` serves the one `npm run build` wrote.
+      staticDir: process.env.VELORIM_DIST ?? 'dist',
       faults: true,
       commentFloodMs: 0,
     });

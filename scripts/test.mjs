@@ -57,13 +57,16 @@ const unit = readJson(unitJson);
 if (unit) record('unit tests', unit.numPassedTests, unit.numFailedTests + (unitOk || unit.numFailedTests ? 0 : 1));
 else record('unit tests', 0, 1);
 
-check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+// Each run builds and serves its own copy of the app, so that runs side by side never build over each other's.
+const dist = join(work, 'dist');
+check('build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir', '--bypass-lock']);
 
 if (chromium) {
   const e2eJson = join(work, 'e2e.json');
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+    VELORIM_DIST: dist,
   });
   const stats = readJson(e2eJson)?.stats;
   if (stats) {
