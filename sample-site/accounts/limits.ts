@@ -92,7 +92,7 @@ export function createAttemptCounter(rule: AttemptRule, maxKeys = MAX_KEYS) {
       if (entry.count >= rule.lockAfter) entry.lockedUntil = now + rule.lockMs;
     },
 
-    /** Marks an attempt of `key` as being checked until `done` is called. */
+    /** Marks an attempt of `key` as being checked, until the function it returns is called. */
     begin(key: string, now: number): () => void {
       const entry = entryFor(key, now);
       entry.checking += 1;
