@@ -85,6 +85,9 @@ test('a newcomer registers, signs out and in again, and the side menu follows', 
     await expect(screen(page).getByText('Vous êtes déconnecté(e) !')).toBeVisible();
     await expect(page).toHaveURL(/#\/app\/logout$/);
     expect(await stored(page, 'sorvik_user')).toBe('null');
+    // The site ends the cookie too, rather than keep it valid for 14 days after the app forgot it.
+    const validation = new URL(`api/user/validate_auth_cookie/?cookie=${encodeURIComponent(record.cookie)}`, site.url);
+    await expect.poll(async () => (await fetch(validation)).json()).toEqual({ status: 'ok', valid: false });
 
     menu = await openMenu(page);
     await expect(menu.locator('.menu-member-name')).toHaveText('Se connecter');
@@ -207,17 +210,15 @@ test('refusals show in the forms, and the recovery opens from the sign-in screen
     await screen(page).getByRole('button', { name: 'Mot de passe oublié ?' }).click();
     const recovery = page.locator('.kit-modal');
     await expect(recovery.getByRole('heading', { name: 'Réinitialiser le mot de passe' })).toBeVisible();
+    // The site answers the same for a login it does not know: recovery tells no one who is a member.
     await recovery.getByLabel('Identifiant').fill('personne');
     await recovery.getByRole('button', { name: 'Réinitialiser' }).click();
-    await expect(recovery.getByRole('alert')).toHaveText(
-      'Aucun membre ne correspond à cet identifiant ou à cette adresse e-mail.',
-    );
+    const sent = recovery.getByText('Link for password reset has been emailed to you. Please check your email.');
+    await expect(sent).toBeVisible();
     await recovery.getByLabel('Identifiant').fill('lecteur@velorim.example');
     await recovery.getByRole('button', { name: 'Réinitialiser' }).click();
-    await expect(
-      recovery.getByText('Link for password reset has been emailed to you. Please check your email.'),
-    ).toBeVisible();
-    await expect(recovery.getByRole('alert')).toBeVisible();
+    await expect(sent).toBeVisible();
+    await expect(recovery.getByRole('alert')).toHaveCount(0);
     await recovery.getByRole('button', { name: 'Inscription' }).click();
     await expect(recovery).toBeHidden();
     await expect(page).toHaveURL(/#\/app\/register$/);

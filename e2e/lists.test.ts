@@ -47,13 +47,13 @@ test('the most-liked list follows the likes given, pages on, and a card opens th
 }) => {
   const get = async (path: string) => (await fetch(new URL(path, site.url))).json() as Promise<unknown>;
   // Three of the least-liked posts get more likes than any other has (the site seeds fewer than 60), in this order.
+  // The site counts one like per client: the others' likes are set in its database, this client's goes through it.
   const chosen = ((await get(endpoints.rankedList('route_least_liked', 0))) as Summary[]).slice(0, 3);
-  await Promise.all(
-    chosen.map(async ({ id }, rank) => {
-      const likes = (await get(endpoints.likes(id))) as number;
-      await Promise.all(Array.from({ length: 64 - rank * 2 - likes }, () => get(endpoints.likes(id))));
-    }),
-  );
+  const setLikes = site.ctx.db.prepare('UPDATE posts SET likes = ? WHERE id = ?');
+  for (const [rank, { id }] of chosen.entries()) {
+    setLikes.run(63 - rank * 2, id);
+    expect(await get(endpoints.likes(id))).toBe(64 - rank * 2);
+  }
 
   // Counters that would fire the home feed's gate on any tap.
   await page.addInitScript(() => {

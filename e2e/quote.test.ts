@@ -57,6 +57,11 @@ test('the sample member posts a comment, accents folded, and finds it after a re
   await expect(
     page.locator('[data-state="app.post"] .comment', { hasText: 'Tres belle pensee, a relire' }),
   ).toBeVisible();
+  // Sent with the member's cookie, it is filed under the member's id, as the thread's `author` says.
+  const db = site.ctx.db;
+  const member = db.prepare('SELECT id FROM members WHERE username = ?').get(config.sampleSite.memberUserName);
+  const filed = db.prepare('SELECT user_id AS id FROM comments WHERE content = ?').get('Tres belle pensee, a relire');
+  expect(filed).toEqual(member);
 });
 
 test("a report of the quote goes to moderation; a signed-out reader's compose button leads to sign-in", async ({

@@ -15,11 +15,17 @@ if (!/^[0-9]{1,5}$/.test(rawPort) || port > 65535) {
   process.exit(1);
 }
 
+// The address the site writes into its records: set it to reach the site under another name (a phone on the network).
+const siteUrl = process.env.SITE_URL || undefined;
 const site = await startSampleSite({
   port,
   dbPath: fileURLToPath(new URL('./data/velorim.db', import.meta.url)),
   reset: process.argv.includes('--reset'),
   staticDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  siteUrl,
+}).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
 });
 console.info(`Velorim is running at ${site.url}`);
 

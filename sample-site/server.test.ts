@@ -1,4 +1,5 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -203,7 +204,8 @@ describe('CORS and the REST headers', () => {
         .filter((token) => token !== 'Accept-Encoding')
         .join(', ') || null,
   });
-  const echoed = { origin: APP, methods: CORS_ALLOW_METHODS, credentials: 'true', vary: 'Origin' };
+  // Never with credentials: a page elsewhere gets the public answers a stranger would get, no more.
+  const echoed = { origin: APP, methods: CORS_ALLOW_METHODS, credentials: null, vary: 'Origin' };
   const account = 'api/get_nonce/?controller=user&method=generate_auth_cookie';
 
   it.each([
@@ -294,9 +296,55 @@ describe('CORS and the REST headers', () => {
   });
 });
 
+/** A GET with a Host header of our choosing, which fetch would not send. */
+function getWithHost(url: string, host: string): Promise<{ link: string; text: string }> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(url, { headers: { Host: host } }, (reply) => {
+      let text = '';
+      reply.setEncoding('utf8');
+      reply.on('data', (chunk: string) => (text += chunk));
+      reply.on('end', () => resolve({ link: String(reply.headers.link ?? ''), text }));
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+describe('the site’s address', () => {
+  it.each([
+    ['wp-json/wp/v2/posts?per_page=2', 'the posts and their paging Link'],
+    [`wp-json/base/${routesConfig.routes.route_most_liked}/0`, 'a custom list and its API Link'],
+    ['wp-json/wp/v2/posts/1012', 'a single post and its alternate Link'],
+  ])('is the configured one in %s, whatever Host the request names (%s)', async (path) => {
+    const t = await testSite(content({ quotes: numbered(12) }), { siteUrl: 'https://citations.example/' });
+    try {
+      const answer = await getWithHost(`http://127.0.0.1:${t.site.port}/${path}`, 'evil.test');
+      expect(answer.text).toContain('https://citations.example/');
+      expect(answer.link).toMatch(/^<https:\/\/citations\.example\//);
+      expect(answer.text + answer.link).not.toContain('evil.test');
+    } finally {
+      await t.site.close();
+    }
+  });
+
+  it('is http://localhost and the port unless configured, and refuses an address that is not an origin', async () => {
+    const t = await testSite(content({ quotes: numbered(1) }));
+    try {
+      const answer = await getWithHost(`${t.site.url}wp-json/wp/v2/posts`, 'evil.test:8080');
+      expect(answer.link).toBe(`<${t.site.url}wp-json/>; rel="https://api.w.org/"`);
+      expect(t.site.url).toMatch(/^http:\/\/localhost:\d+\/$/);
+    } finally {
+      await t.site.close();
+    }
+    await expect(testSite(content(), { siteUrl: 'ftp://citations.example/' })).rejects.toThrow(/http\(s\) origin/);
+  });
+});
+
 describe('sign-ins under load', () => {
   it('serve an unrelated request while many wrong passwords are being checked', async () => {
-    const t = await testSite(content({ quotes: numbered(3) }));
+    // Limits that let every one of them be checked: the point is the checking, not the refusal.
+    const loose = { free: 100, lockAfter: 100, lockMs: 1, windowMs: 1, atOnce: 100 };
+    const t = await testSite(content({ quotes: numbered(3) }), { accountLimits: { login: loose, client: loose } });
     const nonces = await Promise.all(
       Array.from(
         { length: 40 },

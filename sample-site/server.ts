@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { installAccounts } from './accounts/accounts';
+import type { AccountLimits } from './accounts/limits';
 import { openDatabase, type SeedContent } from './content/database';
 import { installCustomRoutes } from './custom/custom';
-import { MAX_URL_LENGTH, parseTarget, readBody, send } from './hosting/exchange';
+import { CLOSED, MAX_URL_LENGTH, parseTarget, readBody, send } from './hosting/exchange';
 import { createFaults, parseFaultRule, type FaultControl, type FaultRule } from './hosting/faults';
 import { json, wpError, type SampleSiteConfig, type SiteContext, type SiteReply } from './hosting/http';
 import { createRouter } from './hosting/router';
@@ -12,13 +13,13 @@ import { notFoundPage, staticFile } from './hosting/staticFiles';
 import { installPictures } from './pictures/pictures';
 import { noRoute } from './wordpress/params';
 import { installPublicPages } from './wordpress/publicPages';
-import { originOf } from './wordpress/records';
 import { allowHeader, apiFamily, apiHeaders, type ApiFamily } from './wordpress/restHeaders';
 import { installWordPress } from './wordpress/wordpress';
 
-/** Where the site reports what went wrong; the console unless a test listens. */
+/** Where the site reports what went wrong, and what it would have mailed; the console unless a test listens. */
 export interface SiteLog {
   error(line: string): void;
+  info?(line: string): void;
 }
 
 export interface SampleSiteOptions {
@@ -41,16 +42,29 @@ export interface SampleSiteOptions {
    */
   commentFloodMs?: number;
   log?: SiteLog;
+  /**
+   * The site's own address, written into every record and Link; `http://localhost:<port>/` by
+   * default. The request's Host never is: anyone can send any Host.
+   */
+  siteUrl?: string;
+  /** Looser or tighter limits on sign-ins and registrations, for tests. */
+  accountLimits?: Partial<AccountLimits>;
+  /** How long a client may take to send one whole request, headers and body; 30 s by default. */
+  requestTimeoutMs?: number;
 }
 
 interface SampleSite {
+  /** The site's address, as it writes it into records. */
   url: string;
+  /** The port it listens on, on every interface. */
+  port: number;
   close(): Promise<void>;
   faults: FaultControl;
   ctx: SiteContext;
 }
 
 const COMMENT_FLOOD_MS = 15_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 const FAULTS_PATH = '/__test__/faults';
 
 function loadSiteConfig(): SampleSiteConfig {
@@ -80,6 +94,20 @@ function routeDescription(family: ApiFamily, methods: string[], self: string): S
   });
 }
 
+/** The origin of a configured address; anything but a plain http(s) origin stops the start. */
+function configuredOrigin(siteUrl: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(siteUrl);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash) {
+    throw new Error(`The site's address must be an http(s) origin, not "${siteUrl}".`);
+  }
+  return url.origin;
+}
+
 function faultReply(rule: FaultRule): SiteReply | null {
   if (rule.body !== undefined) {
     return { status: rule.status ?? 200, body: rule.body, contentType: 'application/json; charset=UTF-8' };
@@ -89,6 +117,8 @@ function faultReply(rule: FaultRule): SiteReply | null {
 }
 
 export async function startSampleSite(options: SampleSiteOptions): Promise<SampleSite> {
+  // The configured address, else localhost with the port once it is known: set before the first request can come.
+  let siteOrigin = options.siteUrl ? configuredOrigin(options.siteUrl) : '';
   const now = options.now ?? Date.now;
   const log = options.log ?? console;
   const db = openDatabase({ dbPath: options.dbPath, reset: options.reset, now: now(), content: options.content });
@@ -98,11 +128,12 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
     now,
     commentFloodMs: options.commentFloodMs ?? COMMENT_FLOOD_MS,
   };
+  const info = options.log ? (line: string) => options.log?.info?.(line) : (line: string) => console.info(line);
   const router = createRouter();
-  installWordPress(router.table, ctx);
+  const members = installAccounts(router.table, ctx, { log: info, limits: options.accountLimits });
+  installWordPress(router.table, ctx, members);
   installCustomRoutes(router.table, ctx);
   installPictures(router.table, ctx);
-  installAccounts(router.table, ctx);
   installPublicPages(router.table, ctx);
   const faults = createFaults();
 
@@ -116,7 +147,7 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
         family: earlyFamily,
         method,
         origin: request.headers.origin,
-        siteOrigin: originOf({ headers: request.headers }),
+        siteOrigin,
       };
       send(response, answer, exchange ? apiHeaders(exchange, answer) : {});
     };
@@ -125,6 +156,8 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
       return;
     }
     const body = await readBody(request);
+    // The client went away mid-request (an upload cut short): there is no one to answer, and nothing went wrong here.
+    if (body === CLOSED) return;
     if (body === null) {
       response.shouldKeepAlive = false;
       early(wpError(413, 'request_entity_too_large', 'Le corps de la requête est trop volumineux.'));
@@ -157,8 +190,9 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
       query: url.searchParams,
       headers: request.headers,
       remoteAddress: request.socket.remoteAddress ?? '',
+      siteOrigin,
     };
-    const api = family && { family, method, origin: request.headers.origin, siteOrigin: originOf(siteRequest) };
+    const api = family && { family, method, origin: request.headers.origin, siteOrigin };
     const reply = (answer: SiteReply, extra: Record<string, string> = {}) =>
       send(response, answer, api ? { ...apiHeaders(api, answer), ...extra } : extra, head);
 
@@ -185,7 +219,7 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
       // route, nothing on one that also takes a POST (the comments).
       const allow: Record<string, string> =
         family === 'rest' && !methods.includes('POST') ? { Allow: methods.join(', ') } : {};
-      reply(routeDescription(family, methods, `${originOf(siteRequest)}${path}`), allow);
+      reply(routeDescription(family, methods, `${siteOrigin}${path}`), allow);
       return;
     }
 
@@ -229,7 +263,14 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
     return json(201, { set: true });
   }
 
-  const server = createServer((request, response) => {
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  // A client that trickles its request in holds a connection only this long.
+  const timeouts = {
+    requestTimeout,
+    headersTimeout: requestTimeout,
+    connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
+  };
+  const server = createServer(timeouts, (request, response) => {
     handle(request, response).catch((error: unknown) => {
       // The error's name only: a message may quote the request, which can hold a password or a cookie.
       log.error(`Sample site: a request failed (${error instanceof Error ? error.name : 'unknown error'})`);
@@ -243,9 +284,11 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
     server.listen(options.port, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  siteOrigin ||= `http://localhost:${port}`;
 
   return {
-    url: `http://localhost:${port}/`,
+    url: `${siteOrigin}/`,
+    port,
     faults,
     ctx,
     close: () =>

@@ -4,6 +4,7 @@ import raw from '../../velorim.config.json';
 import { scryptSync } from 'node:crypto';
 import { installAccounts } from './accounts';
 import { TEXTS } from './api';
+import { ACCOUNT_LIMITS, createAttemptCounter, LIMIT_TEXTS, type AccountLimits } from './limits';
 import { hashPassword, hashPasswordNow, verifyPassword } from './passwords';
 import { PROFILE_TEXTS } from './profile';
 import { seedMembers } from './seed';
@@ -23,7 +24,7 @@ type Query = Record<string, string>;
 
 const READER_ADDRESS = '192.0.2.10';
 
-function site(db = new Database(':memory:')) {
+function site(db = new Database(':memory:'), limits: Partial<AccountLimits> = {}) {
   const handlers: { pattern: RegExp; handler: RouteHandler }[] = [];
   const logs: string[] = [];
   let clock = Date.UTC(2026, 0, 15, 9);
@@ -31,32 +32,43 @@ function site(db = new Database(':memory:')) {
   installAccounts(
     { get: (pattern, handler) => handlers.push({ pattern, handler }), post: () => undefined },
     { db, config, now: () => clock, commentFloodMs: 0 },
-    { log: (line) => logs.push(line) },
+    { log: (line) => logs.push(line), limits },
   );
   const get = async (path: string, query: Query = {}, remoteAddress = READER_ADDRESS): Promise<SiteReply> => {
     const route = handlers.find(({ pattern }) => pattern.test(path));
     if (!route) throw new Error(`no route for ${path}`);
-    const request = { method: 'GET', path, query: new URLSearchParams(query), headers: {}, remoteAddress };
+    const request = {
+      method: 'GET',
+      path,
+      query: new URLSearchParams(query),
+      headers: {},
+      remoteAddress,
+      siteOrigin: 'http://localhost',
+    };
     return route.handler(request, path.match(route.pattern)?.slice(1) ?? []);
   };
   const body = async (path: string, query?: Query, remoteAddress?: string) =>
     JSON.parse((await get(path, query, remoteAddress)).body);
   const nonce = async (controller = 'user', method = 'generate_auth_cookie', extra: Query = {}): Promise<string> =>
     (await body('/api/get_nonce/', { controller, method, callback: 'JSON_CALLBACK', ...extra })).nonce;
-  const signIn = async (username = SAMPLE_USER, password = SAMPLE_PASSWORD, n?: string) =>
-    body('/api/user/generate_auth_cookie/', { username, password, nonce: n ?? (await nonce()) });
-  const register = async (fields: Partial<Query> = {}) => {
+  const signIn = async (username = SAMPLE_USER, password = SAMPLE_PASSWORD, n?: string, from = READER_ADDRESS) =>
+    body('/api/user/generate_auth_cookie/', { username, password, nonce: n ?? (await nonce()) }, from);
+  const register = async (fields: Partial<Query> = {}, from = READER_ADDRESS) => {
     const username = fields.username ?? 'margot';
-    return body('/api/user/register/', {
-      username,
-      email: `${username.replace(/\W/g, '')}@exemple.fr`,
-      description: '',
-      display_name: username,
-      user_pass: 'secret-de-margot',
-      nonce: await nonce('user', 'register'),
-      callback: 'JSON_CALLBACK',
-      ...fields,
-    });
+    return body(
+      '/api/user/register/',
+      {
+        username,
+        email: `${username.replace(/\W/g, '')}@exemple.fr`,
+        description: '',
+        display_name: username,
+        user_pass: 'secret-de-margot',
+        nonce: await nonce('user', 'register'),
+        callback: 'JSON_CALLBACK',
+        ...fields,
+      },
+      from,
+    );
   };
   /** Unwraps a script-style answer, checking it calls the name the client gave, as the app names it. */
   const script = async (path: string, query: Query) => {
@@ -90,6 +102,88 @@ describe('sign-in', () => {
     ['an empty password', SAMPLE_USER, '', TEXTS.credentialsMissing],
   ])('refuses %s with the error text', async (_, username, password, error) => {
     expect(await site().signIn(username, password)).toEqual({ status: 'error', error });
+  });
+});
+
+describe('failed sign-ins', () => {
+  const WAITING = /^Trop de tentatives de connexion\. Réessayez dans \d+ (?:secondes?|minutes?)\.$/;
+  const { login } = ACCOUNT_LIMITS;
+  const wrong = (s: Site, username = SAMPLE_USER, from?: string) => s.signIn(username, 'pas-le-bon', undefined, from);
+
+  it('checks a few of 300 wrong passwords sent at 18 a second, and refuses the right one after them', async () => {
+    const s = site();
+    const errors: string[] = [];
+    for (let i = 0; i < 300; i += 1) {
+      errors.push((await wrong(s)).error);
+      s.advance(55);
+    }
+    const checked = errors.filter((error) => error === TEXTS.wrongCredentials).length;
+    expect(checked).toBeGreaterThanOrEqual(login.free);
+    expect(checked).toBeLessThan(login.lockAfter);
+    expect(errors.filter((error) => error !== TEXTS.wrongCredentials).every((error) => WAITING.test(error))).toBe(true);
+    expect((await s.signIn()).error).toMatch(WAITING);
+    s.advance(login.lockMs);
+    expect((await s.signIn()).status).toBe('ok');
+  }, 30_000);
+
+  it('waits twice as long after each failure past the free ones, then locks the login for minutes', async () => {
+    const s = site();
+    for (let failure = 1; failure <= login.free; failure += 1)
+      expect((await wrong(s)).error).toBe(TEXTS.wrongCredentials);
+    for (let failure = login.free + 1; failure < login.lockAfter; failure += 1) {
+      const wait = 1000 * 2 ** (failure - 1 - login.free);
+      s.advance(wait - 1);
+      expect((await wrong(s)).error).toBe(LIMIT_TEXTS.signIns(1));
+      s.advance(1);
+      expect((await wrong(s)).error).toBe(TEXTS.wrongCredentials);
+    }
+    s.advance(1000 * 2 ** (login.lockAfter - 1 - login.free));
+    expect((await wrong(s)).error).toBe(TEXTS.wrongCredentials);
+    expect((await s.signIn()).error).toBe('Trop de tentatives de connexion. Réessayez dans 5 minutes.');
+    s.advance(login.lockMs - 1);
+    expect((await s.signIn()).error).toBe(LIMIT_TEXTS.signIns(1));
+    s.advance(1);
+    expect((await s.signIn()).status).toBe('ok');
+    // Signed in: the login's earlier failures are forgiven (the client's still count, hence the pauses).
+    for (let failure = 1; failure <= login.free; failure += 1) {
+      s.advance(60_000);
+      expect((await wrong(s)).error).toBe(TEXTS.wrongCredentials);
+    }
+  }, 30_000);
+
+  it('counts the user name and the e-mail of one member as one login', async () => {
+    const s = site();
+    for (let failure = 0; failure < login.free; failure += 1) {
+      await wrong(s, failure % 2 ? SAMPLE_USER : `${SAMPLE_USER}@velorim.example`);
+    }
+    expect((await wrong(s, SAMPLE_USER.toUpperCase())).error).toMatch(WAITING);
+  });
+
+  it('checks one sign-in of a login at a time: the others sent with it wait', async () => {
+    const s = site();
+    const nonces = await Promise.all(Array.from({ length: 20 }, () => s.nonce()));
+    const answers = await Promise.all(nonces.map((n) => s.signIn(SAMPLE_USER, 'pas-le-bon', n)));
+    expect(answers.filter((answer) => answer.error === TEXTS.wrongCredentials)).toHaveLength(1);
+  });
+
+  it('locks a client that tries many logins, and only that client', async () => {
+    // Smaller bounds than the site's own, so that fewer passwords are hashed: the rule is the same.
+    const client = { ...ACCOUNT_LIMITS.client, free: 3, lockAfter: 6 };
+    const s = site(undefined, { client });
+    for (let i = 0; i < client.lockAfter; i += 1) {
+      // Past the free ones, each waits out the longest back-off.
+      if (i >= client.free) s.advance(client.lockMs);
+      expect((await wrong(s, `membre${i}`)).error).toBe(TEXTS.wrongCredentials);
+    }
+    expect((await s.signIn()).error).toMatch(WAITING);
+    expect((await s.signIn(SAMPLE_USER, SAMPLE_PASSWORD, undefined, '198.51.100.9')).status).toBe('ok');
+  }, 30_000);
+
+  it('forgets the oldest logins, not the newest, once it holds too many', () => {
+    const counter = createAttemptCounter({ ...login, free: 0 }, 3);
+    for (const key of ['a', 'b', 'c', 'd']) counter.count(key, 0);
+    expect(['a', 'b', 'c', 'd'].map((key) => counter.waitMs(key, 0) > 0)).toEqual([false, true, true, true]);
+    expect(counter.size()).toBe(3);
   });
 });
 
@@ -229,25 +323,48 @@ describe('auth cookies', () => {
   });
 });
 
+describe('sign-out', () => {
+  const destroy = (s: Site, cookie: string) => s.script('/api/user/destroy_auth_cookie/', { cookie });
+
+  it('ends the cookie on the site: it no longer validates nor opens the profile, and other sessions stay', async () => {
+    const s = site();
+    const phone = await s.signIn();
+    const tablet = await s.signIn();
+    expect(await destroy(s, phone.cookie)).toEqual({ status: 'ok' });
+    expect(await s.valid(phone.cookie)).toBe(false);
+    const own = await s.get(ownPath, ownQuery(phone.user.id, { cookie: phone.cookie }));
+    expect(own.status).toBe(403);
+    expect(await s.valid(tablet.cookie)).toBe(true);
+  });
+
+  it('answers an unknown or spent cookie as a live one, and asks for a missing one', async () => {
+    const s = site();
+    const { cookie } = await s.signIn();
+    await destroy(s, cookie);
+    expect(await destroy(s, cookie)).toEqual({ status: 'ok' });
+    expect(await destroy(s, 'pas-un-cookie')).toEqual({ status: 'ok' });
+    expect(await destroy(s, '')).toEqual({ status: 'error', error: TEXTS.cookieMissing });
+    expect((await s.get('/api/user/destroy_auth_cookie/', { cookie: 'x'.repeat(129) })).body).toContain('trop long');
+  });
+});
+
 describe('registration', () => {
   it('registers a member who can then sign in with what was typed, bio as profile', async () => {
     const s = site();
     const username = 'Élodie & co=+';
     const password = 'mot de passe+&=é';
     const answer = await s.register({ username, user_pass: password, description: 'Lectrice de Colette' });
-    expect(answer).toEqual({ status: 'ok', user_id: expect.any(Number) });
-    expect((await s.signIn(username, password)).user).toMatchObject({ id: answer.user_id, username });
-    expect(await s.body(`/wp-json/base/${config.routes.route_member_page}`, memberQuery(answer.user_id))).toMatchObject(
-      {
-        u: username,
-        b: 'Lectrice de Colette',
-      },
-    );
+    expect(answer).toEqual({ status: 'ok' });
+    const { user } = await s.signIn(username, password);
+    expect(user).toMatchObject({ id: expect.any(Number), username });
+    expect(await s.body(`/wp-json/base/${config.routes.route_member_page}`, memberQuery(user.id))).toMatchObject({
+      u: username,
+      b: 'Lectrice de Colette',
+    });
   });
 
   it.each([
     ['a taken user name, whatever its case', { username: SAMPLE_USER.toUpperCase() }, TEXTS.usernameTaken],
-    ['a taken e-mail', { email: `${SAMPLE_USER}@velorim.example` }, TEXTS.emailTaken],
     ['a malformed e-mail', { email: 'margot@exemple' }, TEXTS.emailInvalid],
     ['an empty password', { user_pass: '' }, TEXTS.passwordEmpty],
     ['an empty user name', { username: '  ' }, TEXTS.usernameMissing],
@@ -263,6 +380,70 @@ describe('registration', () => {
     const s = site();
     expect(await s.register(fields)).toEqual({ status: 'error', error });
   });
+
+  it.each([
+    ['a Cyrillic е among Latin letters', 'l\u0435cteur', TEXTS.usernameMixed],
+    ['Greek and Latin', 'Αlice', TEXTS.usernameMixed],
+    ['full-width letters', 'ｌｅｃｔｅｕｒ', TEXTS.usernameTaken],
+    ['an ideographic space after the name', 'lecteur\u3000', TEXTS.usernameTaken],
+    ['40 stacked accents', `e${'\u0301'.repeat(40)}`, TEXTS.usernameInvalid],
+    ['a zero-width space', 'lec\u200bteur', TEXTS.usernameInvalid],
+    ['an invisible joiner', 'lecteur\u034f', TEXTS.usernameInvalid],
+    ['a control character', 'lec\u0007teur', TEXTS.usernameInvalid],
+  ])('refuses a look-alike user name: %s', async (_, username, error) => {
+    expect(await site().register({ username, email: 'sosie@exemple.fr' })).toEqual({ status: 'error', error });
+  });
+
+  it.each([
+    ['accents and signs', 'Zoé & Co=1+#', 'Zoé & Co=1+#'],
+    ['Japanese beside Latin', 'tanaka田中たろう', 'tanaka田中たろう'],
+    ['a whole Cyrillic name', 'Алёна', 'Алёна'],
+    ['an ideographic space inside, as a plain one', 'Jean\u3000Marc', 'Jean Marc'],
+  ])('takes a user name with %s, stored folded', async (_, username, stored) => {
+    const s = site();
+    expect(await s.register({ username, email: 'nom@exemple.fr' })).toEqual({ status: 'ok' });
+    expect((await s.signIn(stored, 'secret-de-margot')).user).toMatchObject({ username: stored });
+  });
+
+  it('answers a registration with a taken e-mail as one that went through, and creates no one', async () => {
+    const s = site();
+    const members = () => (s.db.prepare('SELECT count(*) AS n FROM members').get() as { n: number }).n;
+    const before = members();
+    const taken = await s.get('/api/user/register/', {
+      username: 'margot',
+      email: `${SAMPLE_USER.toUpperCase()}@velorim.example`,
+      description: '',
+      display_name: 'margot',
+      user_pass: 'secret-de-margot',
+      nonce: await s.nonce('user', 'register'),
+    });
+    const fresh = await s.get('/api/user/register/', {
+      username: 'margaux',
+      email: 'margaux@exemple.fr',
+      description: '',
+      display_name: 'margaux',
+      user_pass: 'secret-de-margot',
+      nonce: await s.nonce('user', 'register'),
+    });
+    expect(taken).toEqual(fresh);
+    expect(members()).toBe(before + 1);
+    expect((await s.signIn('margot', 'secret-de-margot')).error).toBe(TEXTS.wrongCredentials);
+    expect(s.logs.join('\n')).not.toMatch(/@|velorim\.example/i);
+  });
+
+  it('takes 5 registrations from one client, refuses the next ones for an hour, and not another client’s', async () => {
+    const s = site();
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => s.register({ username: `membre${i}`, email: `membre${i}@exemple.fr` })),
+    );
+    const refused = LIMIT_TEXTS.registrations(ACCOUNT_LIMITS.registrations.lockMs);
+    expect(answers.filter((answer) => answer.status === 'ok')).toHaveLength(ACCOUNT_LIMITS.registrations.lockAfter);
+    expect(answers.filter((answer) => answer.error === refused)).toHaveLength(45);
+    expect(refused).toBe('Trop d’inscriptions depuis cette connexion. Réessayez dans 60 minutes.');
+    expect((await s.register({ username: 'voisine' }, '198.51.100.9')).status).toBe('ok');
+    s.advance(ACCOUNT_LIMITS.registrations.lockMs);
+    expect((await s.register({ username: 'plus-tard' })).status).toBe('ok');
+  }, 30_000);
 
   it('keeps the sample member able to sign in with the e-mail after a refused look-alike name', async () => {
     const s = site();
@@ -306,6 +487,17 @@ describe('registration', () => {
 });
 
 describe('password recovery', () => {
+  it('answers the same whether the login is a member’s name, its e-mail or no one’s', async () => {
+    const s = site();
+    const asked = await Promise.all(
+      [SAMPLE_USER, `${SAMPLE_USER}@velorim.example`, 'personne', 'personne@exemple.fr'].map((user_login) =>
+        s.get('/api/user/retrieve_password/', { user_login, callback: 'velorim_cb_1' }),
+      ),
+    );
+    expect(new Set(asked.map((answer) => JSON.stringify(answer))).size).toBe(1);
+    expect(asked[0]?.body).toContain('"status":"ok"');
+  });
+
   it('answers as the plug-in and logs that no e-mail left, without the login', async () => {
     const s = site();
     expect(
@@ -317,12 +509,12 @@ describe('password recovery', () => {
     expect(s.logs.join()).not.toContain(SAMPLE_USER);
   });
 
-  it.each([
-    ['personne', TEXTS.loginUnknown],
-    ['', TEXTS.loginMissing],
-  ])('refuses the login "%s"', async (user_login, error) => {
+  it('refuses an empty login', async () => {
     const s = site();
-    expect(await s.script('/api/user/retrieve_password/', { user_login })).toEqual({ status: 'error', error });
+    expect(await s.script('/api/user/retrieve_password/', { user_login: '' })).toEqual({
+      status: 'error',
+      error: TEXTS.loginMissing,
+    });
     expect(s.logs).toEqual([]);
   });
 });
@@ -375,8 +567,9 @@ describe('profile routes', () => {
   /** A registered member, signed in: its id, its cookie, and a nonce asked with that cookie. */
   async function withMember() {
     const s = site();
-    const id: number = (await s.register()).user_id;
-    const { cookie } = await s.signIn('margot', 'secret-de-margot');
+    await s.register();
+    const { cookie, user } = await s.signIn('margot', 'secret-de-margot');
+    const id: number = user.id;
     const updateNonce = () => s.nonce('posts', 'create_post', { cookie });
     const own = async (extra: Query = {}) => s.body(ownPath, ownQuery(id, { cookie, ...extra }));
     return { s, id, cookie, updateNonce, own };

@@ -44,4 +44,5 @@ export function seedMembers(
       profile: { name: member.name, bio: member.bio, place: member.place, age: String(member.age) },
     });
   }
+  store.claimSeededComments();
 }

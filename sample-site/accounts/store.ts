@@ -71,9 +71,9 @@ export const MAX_NONCES_PER_CLIENT = 100;
 /** A bound on the table itself; past it new nonces are refused, never someone else's evicted. */
 const MAX_LIVE_NONCES = 100_000;
 
-/** User names and e-mails are unique whatever their case, as on WordPress. */
+/** User names and e-mails are unique whatever their case and their compatibility forms (full-width letters). */
 export function loginKey(text: string): string {
-  return text.trim().normalize('NFC').toLowerCase();
+  return text.normalize('NFKC').trim().toLowerCase();
 }
 
 function digest(token: string): string {
@@ -154,6 +154,7 @@ export function createAccountStore(db: Database.Database) {
   const cookieOwner = db.prepare<[string, number], { member_id: number }>(
     'SELECT member_id FROM auth_cookies WHERE digest = ? AND expires_at > ?',
   );
+  const deleteCookie = db.prepare('DELETE FROM auth_cookies WHERE digest = ?');
 
   return {
     memberCount: (): number => count.get()?.n ?? 0,
@@ -214,6 +215,24 @@ export function createAccountStore(db: Database.Database) {
     /** The member a live cookie belongs to, or null when it is unknown or expired. */
     cookieMember(cookie: string, now: number): number | null {
       return cookieOwner.get(digest(cookie), now)?.member_id ?? null;
+    },
+
+    /** Signing out: the cookie is gone, whoever holds a copy. */
+    dropCookie(cookie: string): void {
+      deleteCookie.run(digest(cookie));
+    },
+
+    /**
+     * The seeded comments are signed with the seeded members' user names: each becomes its
+     * member's, as a comment written while signed in is. Run with the members' first seeding,
+     * when the only comments are the seeded ones.
+     */
+    claimSeededComments(): void {
+      const comments = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'comments'").get();
+      if (!comments) return;
+      db.prepare(
+        'UPDATE comments SET user_id = m.id FROM members m WHERE comments.user_id = 0 AND m.username = comments.author_name',
+      ).run();
     },
   };
 }

@@ -70,6 +70,8 @@ CREATE TABLE IF NOT EXISTS comments (
   author_name TEXT NOT NULL,
   author_email TEXT NOT NULL,
   author_ip TEXT NOT NULL DEFAULT '',
+  -- The member who wrote it while signed in; 0 for a visitor, as on WordPress.
+  user_id INTEGER NOT NULL DEFAULT 0,
   content TEXT NOT NULL,
   date_gmt INTEGER NOT NULL,
   status TEXT NOT NULL CHECK (status IN ('approved', 'hold')),
@@ -128,6 +130,8 @@ function upgrade(db: Database.Database): void {
     .all()
     .map((column) => column.name);
   if (!columns.includes('author_ip')) db.exec("ALTER TABLE comments ADD COLUMN author_ip TEXT NOT NULL DEFAULT ''");
+  // Comments stored before were all taken as visitors': none can be told to be a member's now.
+  if (!columns.includes('user_id')) db.exec('ALTER TABLE comments ADD COLUMN user_id INTEGER NOT NULL DEFAULT 0');
 }
 
 function seed(db: Database.Database, content: SeedContent, now: number): void {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import routesConfig from '../../velorim.config.json';
 import { decodePicture, pixelAt } from '../testing/pictures';
-import { content, numbered, quote, testSite, type TestSite } from '../testing/testSite';
+import { content, numbered, quote, requestFrom, testSite, type TestSite } from '../testing/testSite';
 
 const BASE = 'wp-json/base/';
 const R = routesConfig.routes;
@@ -163,20 +163,82 @@ describe('themes, the home route and comment votes', () => {
     expect(entries.length).toBeGreaterThan(0);
     expect(entries[0]).toMatchObject({ id: expect.any(Number), rs_like_value: [expect.any(String)] });
   });
+});
 
-  it('moves a comment’s score up and down', async () => {
-    const [comment] = (await t.get(`wp-json/wp/v2/comments?post=${t.idOf('Citation 1')}`)).body as {
-      id: number;
-      like: number;
-    }[];
-    const before = comment?.like ?? 0;
-    await t.get(`${BASE}comlikes/${comment?.id}`);
-    await t.get(`${BASE}comlikes/${comment?.id}`);
-    await t.get(`${BASE}comunlikes/${comment?.id}`);
-    const [after] = (await t.get(`wp-json/wp/v2/comments?post=${t.idOf('Citation 1')}`)).body as { like: number }[];
-    expect(after?.like).toBe(before + 1);
-    expect((await t.get(`${BASE}comlikes/987654`)).status).toBe(404);
+describe('likes and votes', () => {
+  let t: TestSite;
+  let postId: number;
+  let commentId: number;
+  beforeAll(async () => {
+    t = await testSite(
+      content({
+        quotes: numbered(2),
+        comments: [{ quote: 0, author: 'a', text: 'Un avis', daysAgo: 1 }],
+      }),
+    );
+    postId = t.idOf('Citation 1');
+    commentId = (t.site.ctx.db.prepare('SELECT id FROM comments').get() as { id: number }).id;
   });
+  afterAll(() => t.site.close());
+
+  let client = 0;
+  /** Each case is a fresh client, as another phone would be. */
+  const newClient = () => {
+    client += 1;
+    const address = `127.0.1.${client}`;
+    return (path: string) => requestFrom(t, address, BASE + path).then((answer) => answer.body as number);
+  };
+  const startAt = (likes: number) => {
+    t.site.ctx.db.prepare('UPDATE comments SET likes = ?').run(likes);
+    t.site.ctx.db.prepare('UPDATE posts SET likes = ?').run(likes);
+  };
+
+  it.each<[string, number, string[], number[]]>([
+    ['up twice counts once', 2, ['comlikes', 'comlikes'], [3, 3]],
+    ['up then back', 2, ['comlikes', 'comunlikes'], [3, 2]],
+    ['down twice counts once', 2, ['comunlikes', 'comunlikes'], [1, 1]],
+    ['down, then up to nothing, then up', 2, ['comunlikes', 'comlikes', 'comlikes', 'comlikes'], [1, 2, 3, 3]],
+    [
+      'down at 0 stays at 0 and is not kept: the next up is the one',
+      0,
+      ['comunlikes', 'comlikes', 'comlikes'],
+      [0, 1, 1],
+    ],
+  ])('a comment vote: %s, answering the count each time', async (_, start, steps, counts) => {
+    startAt(start);
+    const ask = newClient();
+    const answers = [];
+    for (const step of steps) answers.push(await ask(`${step}/${commentId}`));
+    expect(answers).toEqual(counts);
+  });
+
+  it('takes a comment from 2 down to 0 and no lower, however many clients vote it down', async () => {
+    startAt(2);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => newClient()(`comunlikes/${commentId}`)));
+    expect(Math.min(...answers)).toBe(0);
+    expect(t.site.ctx.db.prepare('SELECT likes FROM comments').get()).toEqual({ likes: 0 });
+  });
+
+  it('counts 100 likes in a row from one client once, and another client’s too', async () => {
+    startAt(5);
+    const one = newClient();
+    const answers = [];
+    for (let i = 0; i < 100; i += 1) answers.push(await one(`likes/${postId}`));
+    expect(new Set(answers)).toEqual(new Set([6]));
+    expect(await newClient()(`likes/${postId}`)).toBe(7);
+    const [post] = (await t.get(`wp-json/wp/v2/posts?search=${encodeURIComponent('Citation 1')}`)).body as {
+      rs_like_value: string[];
+    }[];
+    expect(post?.rs_like_value).toEqual(['7']);
+  });
+
+  it.each(['likes/987654', 'comlikes/987654', 'comunlikes/987654'])(
+    'answers %s with 404 and keeps no vote for it',
+    async (path) => {
+      expect((await t.get(BASE + path)).status).toBe(404);
+      expect(t.site.ctx.db.prepare('SELECT count(*) AS n FROM votes WHERE target = 987654').get()).toEqual({ n: 0 });
+    },
+  );
 });
 
 describe('titles in the summaries', () => {

@@ -1,7 +1,7 @@
-import { json, wpError, type RouteTable, type SiteContext, type SiteRequest } from '../hosting/http';
+import { clientKey } from '../accounts/store';
+import { json, wpError, type RouteTable, type SiteContext, type SiteReply, type SiteRequest } from '../hosting/http';
 import { TEXTS } from '../wordpress/params';
 import {
-  originOf,
   POST_COLUMNS,
   POST_FROM,
   postSummary,
@@ -33,6 +33,16 @@ const RANKINGS: Record<string, string> = {
 
 const THEME_COLUMNS = 'id, slug, title, description, color';
 
+// What each client has given each post and comment: a like, or a vote of +1 or -1. It is
+// what keeps one client to one like per post and one vote per comment.
+const VOTES_SCHEMA = `CREATE TABLE IF NOT EXISTS votes (
+  client TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('post', 'comment')),
+  target INTEGER NOT NULL,
+  value INTEGER NOT NULL,
+  PRIMARY KEY (client, kind, target)
+) WITHOUT ROWID`;
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -48,7 +58,7 @@ export function installCustomRoutes(routes: RouteTable, ctx: SiteContext): void 
   const page = (raw: string | undefined) => Number(raw ?? 0);
   const day = () => Math.floor(ctx.now() / DAY_MS);
   const summaries = (request: SiteRequest, rows: PostRow[]) => {
-    const origin = originOf(request);
+    const origin = request.siteOrigin;
     return rows.map((row) => postSummary(origin, row));
   };
   const postNotFound = () => wpError(404, 'rest_post_invalid_id', TEXTS.invalidPostId);
@@ -91,7 +101,7 @@ export function installCustomRoutes(routes: RouteTable, ctx: SiteContext): void 
 
   routes.get(route(`${segment('route_random_pick')}/([0-9]{1,9})`), (request) => {
     const row = randomRow();
-    return row ? json(200, postSummary(originOf(request), row)) : postNotFound();
+    return row ? json(200, postSummary(request.siteOrigin, row)) : postNotFound();
   });
 
   routes.get(route('random/([0-9]{1,9})'), () => {
@@ -104,7 +114,7 @@ export function installCustomRoutes(routes: RouteTable, ctx: SiteContext): void 
       PAGE_SIZE,
       page(k) * PAGE_SIZE,
     ) as ThemeRow[];
-    const origin = originOf(request);
+    const origin = request.siteOrigin;
     return json(
       200,
       rows.map((row) => themeRecord(origin, row)),
@@ -123,14 +133,14 @@ export function installCustomRoutes(routes: RouteTable, ctx: SiteContext): void 
       total: number;
     };
     const rows = themePosts.all(theme.id, PAGE_SIZE, page(k) * PAGE_SIZE) as PostRow[];
-    const origin = originOf(request);
+    const origin = request.siteOrigin;
     // The third element counts the pages still to come: 0 on the last one.
     const pagesLeft = Math.max(0, Math.ceil(total / PAGE_SIZE) - page(k) - 1);
     return json(200, [themeRecord(origin, theme), rows.map((row) => themePostSummary(origin, row)), pagesLeft]);
   });
 
   routes.get(route(`${segment('route_home')}/([0-9]{1,9})`), (request, [k]) => {
-    const origin = originOf(request);
+    const origin = request.siteOrigin;
     const themes = sql(`SELECT ${THEME_COLUMNS} FROM themes ORDER BY id`).all() as ThemeRow[];
     const theme = themes[day() % Math.max(themes.length, 1)];
     if (page(k) > 0) return json(200, [theme ? themeRecord(origin, theme) : {}, []]);
@@ -146,18 +156,49 @@ export function installCustomRoutes(routes: RouteTable, ctx: SiteContext): void 
     ]);
   });
 
-  const counter = (path: string, table: 'posts' | 'comments', column: 'likes' | 'views', step: 1 | -1) => {
-    const update = sql(`UPDATE ${table} SET ${column} = ${column} + ? WHERE id = ? RETURNING ${column} AS value`);
-    routes.get(route(`${path}/([0-9]{1,9})`), (_request, [id]) => {
-      const row = update.get(step, Number(id)) as { value: number } | undefined;
-      if (row) return json(200, row.value);
-      return table === 'posts'
-        ? postNotFound()
-        : wpError(404, 'rest_comment_invalid_id', 'ID de commentaire non valide.');
-    });
+  // Every load of a thread counts a view, from anyone, as often as it comes.
+  const addView = sql('UPDATE posts SET views = views + 1 WHERE id = ? RETURNING views AS value');
+  routes.get(route('views/([0-9]{1,9})'), (_request, [id]) => {
+    const row = addView.get(Number(id)) as { value: number } | undefined;
+    return row ? json(200, row.value) : postNotFound();
+  });
+
+  ctx.db.exec(VOTES_SCHEMA);
+  const voteOf = sql('SELECT value FROM votes WHERE client = ? AND kind = ? AND target = ?');
+  const setVote = sql('INSERT OR REPLACE INTO votes (client, kind, target, value) VALUES (?, ?, ?, ?)');
+  const countOf = {
+    post: sql('SELECT likes FROM posts WHERE id = ?'),
+    comment: sql('SELECT likes FROM comments WHERE id = ?'),
   };
-  counter('likes', 'posts', 'likes', 1);
-  counter('views', 'posts', 'views', 1);
-  counter('comlikes', 'comments', 'likes', 1);
-  counter('comunlikes', 'comments', 'likes', -1);
+  const addLikes = {
+    post: sql('UPDATE posts SET likes = likes + ? WHERE id = ?'),
+    comment: sql('UPDATE comments SET likes = likes + ? WHERE id = ?'),
+  };
+  const notFound = {
+    post: postNotFound,
+    comment: () => wpError(404, 'rest_comment_invalid_id', 'ID de commentaire non valide.'),
+  };
+
+  /**
+   * One step of a client's like or vote. A client's own total stays within `lowest`..1, so a
+   * repeated tap (or a retry after a lost answer) counts nothing more; no count goes below 0.
+   * The answer is the count as it now stands.
+   */
+  const vote = (kind: 'post' | 'comment', step: 1 | -1, lowest: 0 | -1) =>
+    ctx.db.transaction((request: SiteRequest, id: number): SiteReply => {
+      const row = countOf[kind].get(id) as { likes: number } | undefined;
+      if (!row) return notFound[kind]();
+      const client = clientKey(request.remoteAddress);
+      const given = (voteOf.get(client, kind, id) as { value: number } | undefined)?.value ?? 0;
+      const next = given + step;
+      if (next > 1 || next < lowest || row.likes + step < 0) return json(200, row.likes);
+      setVote.run(client, kind, id, next);
+      addLikes[kind].run(step, id);
+      return json(200, row.likes + step);
+    });
+  const counter = (path: string, step: (request: SiteRequest, id: number) => SiteReply) =>
+    routes.get(route(`${path}/([0-9]{1,9})`), (request, [id]) => step(request, Number(id)));
+  counter('likes', vote('post', 1, 0));
+  counter('comlikes', vote('comment', 1, -1));
+  counter('comunlikes', vote('comment', -1, -1));
 }

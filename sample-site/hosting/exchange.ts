@@ -24,9 +24,12 @@ export function parseTarget(raw: string): URL | null {
   return null;
 }
 
-/** Reads the body up to the limit; null when it is larger. */
-export function readBody(request: IncomingMessage): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
+/** What `readBody` gives for a client that closed its connection before its request was whole. */
+export const CLOSED = Symbol('closed');
+
+/** Reads the body up to the limit; null when it is larger, `CLOSED` when the client went away first. */
+export function readBody(request: IncomingMessage): Promise<Buffer | null | typeof CLOSED> {
+  return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
     request.on('data', (chunk: Buffer) => {
@@ -40,7 +43,9 @@ export function readBody(request: IncomingMessage): Promise<Buffer | null> {
       chunks.push(chunk);
     });
     request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
+    // An aborted upload ends in an error or a bare close; either way the first settlement stands.
+    request.on('error', () => resolve(CLOSED));
+    request.on('close', () => resolve(request.complete ? Buffer.concat(chunks) : CLOSED));
   });
 }
 

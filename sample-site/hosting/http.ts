@@ -10,6 +10,8 @@ export interface SiteRequest {
   headers: Record<string, string | string[] | undefined>;
   /** The client's network address, as the socket gives it. */
   remoteAddress: string;
+  /** The site's own origin as configured (`http://localhost:8080`), never taken from the request's Host. */
+  siteOrigin: string;
 }
 
 export interface SiteReply {

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import type { SeedContent } from '../content/database';
 import type { SeedQuote } from '../content/types';
 import { startSampleSite, type SampleSiteOptions } from '../server';
@@ -53,3 +54,34 @@ export async function testSite(seed: SeedContent, options: Partial<SampleSiteOpt
 }
 
 export type TestSite = Awaited<ReturnType<typeof testSite>>;
+
+/**
+ * A request sent from one loopback address (127.0.0.2, 127.0.0.3…): the site counts likes,
+ * votes and sign-ins per client address, and this is how a test is several clients.
+ */
+export function requestFrom(
+  t: TestSite,
+  localAddress: string,
+  path: string,
+  method = 'GET',
+): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(path, t.site.url);
+    const sent = httpRequest(url, { method, localAddress, family: 4, host: '127.0.0.1' }, (reply) => {
+      let text = '';
+      reply.setEncoding('utf8');
+      reply.on('data', (chunk: string) => (text += chunk));
+      reply.on('end', () => {
+        let body: unknown = null;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          body = text;
+        }
+        resolve({ status: reply.statusCode ?? 0, body });
+      });
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}

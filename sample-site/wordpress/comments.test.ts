@@ -8,6 +8,7 @@ const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
 
 type Comment = {
   id: number;
+  author: number;
   author_name: string;
   date_gmt: string;
   content: { rendered: string };
@@ -204,6 +205,104 @@ describe('duplicates and floods', () => {
     expect((await post('Un')).status).toBe(201);
     expect((await post('Deux')).body).toMatchObject({ code: 'comment_flood' });
     await fresh.site.close();
+  });
+});
+
+describe('comments by members', () => {
+  let t: TestSite;
+  let quoteId: number;
+  const camille = {
+    username: 'camille_b',
+    email: 'camille@exemple.fr',
+    name: 'Camille',
+    bio: '',
+    place: 'Lyon',
+    age: 41,
+  };
+  beforeAll(async () => {
+    t = await testSite(
+      content({
+        quotes: [quote('Première')],
+        members: [camille],
+        comments: [
+          { quote: 0, author: 'camille_b', text: 'Le mien', daysAgo: 2 },
+          { quote: 0, author: 'Hélène', text: 'Celui d’une visiteuse', daysAgo: 1 },
+        ],
+      }),
+    );
+    quoteId = t.idOf('Première');
+  });
+  afterAll(() => t.site.close());
+
+  const memberId = (username: string) =>
+    (t.site.ctx.db.prepare('SELECT id FROM members WHERE username = ?').get(username) as { id: number }).id;
+  const signIn = async () => {
+    const { nonce } = (await t.get('api/get_nonce/?controller=user&method=generate_auth_cookie')).body as {
+      nonce: string;
+    };
+    const answer = await t.get(
+      `api/user/generate_auth_cookie/?username=lecteur&password=citations-du-jour&nonce=${nonce}`,
+    );
+    return (answer.body as { cookie: string }).cookie;
+  };
+  const post = (fields: Record<string, string | number>) =>
+    t.get(`${COMMENTS}?${createQuery({ post: quoteId, ...fields })}`, { method: 'POST' });
+  const stored = () => (t.site.ctx.db.prepare('SELECT count(*) AS n FROM comments').get() as { n: number }).n;
+
+  it('gives the seeded comments of members their member’s id, and a visitor’s 0', async () => {
+    const thread = (await t.get(`${COMMENTS}?post=${quoteId}&order=asc`)).body as Comment[];
+    expect(thread.slice(0, 2).map((comment) => [comment.author_name, comment.author])).toEqual([
+      ['camille_b', memberId('camille_b')],
+      ['Hélène', 0],
+    ]);
+  });
+
+  it('makes a comment sent with a member’s cookie theirs: their id, name and e-mail, whatever the query says', async () => {
+    const cookie = await signIn();
+    const created = await post({
+      cookie,
+      author_name: 'quelqu’un',
+      author_email: 'autre@exemple.fr',
+      content: 'À moi',
+    });
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({ author: memberId('lecteur'), author_name: 'lecteur' });
+    const row = t.site.ctx.db.prepare("SELECT author_email FROM comments WHERE content = 'À moi'").get();
+    expect(row).toEqual({ author_email: 'lecteur@velorim.example' });
+  });
+
+  it.each(['lecteur', 'LECTEUR', 'ｌｅｃｔｅｕｒ', ' camille_b '])(
+    'refuses a visitor who signs with the member login %j, and stores nothing',
+    async (author_name) => {
+      const before = stored();
+      const answer = await post({ author_name, content: `Sous le nom ${author_name}` });
+      expect(answer.status).toBe(403);
+      expect(answer.body).toMatchObject({ code: 'rest_comment_author_reserved', message: COMMENT_TEXTS.memberName });
+      expect(stored()).toBe(before);
+    },
+  );
+
+  it('takes a visitor’s comment under a name no member has, as a visitor’s', async () => {
+    const created = await post({ author_name: 'Hélène', content: 'Encore moi' });
+    expect([created.status, (created.body as Comment).author]).toEqual([201, 0]);
+  });
+
+  it.each<[string, () => Promise<string>]>([
+    ['unknown', async () => 'pas-un-cookie'],
+    [
+      'signed out',
+      async () => {
+        const cookie = await signIn();
+        await t.get(`api/user/destroy_auth_cookie/?cookie=${cookie}`);
+        return cookie;
+      },
+    ],
+  ])('refuses a comment whose cookie is %s with 401, rather than take it as a visitor’s', async (_, cookieFor) => {
+    const before = stored();
+    const answer = await post({ cookie: await cookieFor(), author_name: 'Zoé', content: 'Sans session' });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toMatchObject({ code: 'rest_not_logged_in' });
+    expect(stored()).toBe(before);
   });
 });
 

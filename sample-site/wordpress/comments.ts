@@ -1,10 +1,13 @@
 import type Database from 'better-sqlite3';
+import type { AccountStore } from '../accounts/store';
 import { json, wpError, type RouteTable, type SiteContext } from '../hosting/http';
 import { collectionHeaders, failed, invalidParam, readChoice, readCount, readIdList } from './params';
-import { originOf, wpDate, wpDateGmt } from './records';
+import { wpDate, wpDateGmt } from './records';
 import { escapeTyped, paragraphs } from './texturize';
 
-// The comments endpoint: the thread of a post, and anonymous creation from the query string.
+// The comments endpoint: the thread of a post, and creation from the query string. A comment
+// is a member's, with their id as `author`, only when it comes with their auth `cookie` (as on
+// WordPress, where it is the signed-in member's); a visitor may not sign with a member's login.
 
 /** Reports and deletion requests arrive as comments; the moderators read them before anyone else does. */
 const HELD_PREFIXES = ['SIGNALEMENT ', 'DELETECOM '];
@@ -24,7 +27,12 @@ export const COMMENT_TEXTS = {
   // A French WordPress's own words, entities included.
   duplicate: 'Détection d&rsquo;un doublon&nbsp;: il semble que vous avez déjà envoyé ce commentaire&nbsp!',
   flood: 'Vous envoyez vos commentaires trop rapidement. Prenez votre temps.',
+  memberName:
+    'Ce nom est celui d’un membre du site : connectez-vous pour commenter sous ce nom, ou choisissez-en un autre.',
+  sessionInvalid: 'Session expirée ou invalide. Veuillez vous reconnecter.',
 };
+
+const MAX_COOKIE = 128;
 
 const collator = new Intl.Collator('fr', { sensitivity: 'base' });
 const same = (a: string, b: string) => collator.compare(a, b) === 0;
@@ -33,6 +41,7 @@ interface CommentRow {
   id: number;
   post_id: number;
   parent: number;
+  user_id: number;
   author_name: string;
   content: string;
   date_gmt: number;
@@ -41,7 +50,7 @@ interface CommentRow {
   post_slug: string;
 }
 
-const COMMENT_SELECT = `SELECT m.id, m.post_id, m.parent, m.author_name, m.content, m.date_gmt, m.status, m.likes,
+const COMMENT_SELECT = `SELECT m.id, m.post_id, m.parent, m.user_id, m.author_name, m.content, m.date_gmt, m.status, m.likes,
   p.slug AS post_slug FROM comments m JOIN posts p ON p.id = m.post_id`;
 
 const ORDER_COLUMNS = { date_gmt: 'm.date_gmt', date: 'm.date_gmt', id: 'm.id' } as const;
@@ -51,7 +60,7 @@ function commentRecord(origin: string, row: CommentRow) {
     id: row.id,
     post: row.post_id,
     parent: row.parent,
-    author: 0,
+    author: row.user_id,
     author_name: row.author_name,
     author_url: '',
     date: wpDate(row.date_gmt),
@@ -65,7 +74,12 @@ function commentRecord(origin: string, row: CommentRow) {
   };
 }
 
-export function installComments(routes: RouteTable, ctx: SiteContext, sql: (text: string) => Database.Statement): void {
+export function installComments(
+  routes: RouteTable,
+  ctx: SiteContext,
+  sql: (text: string) => Database.Statement,
+  members: AccountStore,
+): void {
   const path = /^\/wp-json\/wp\/v2\/comments\/?$/;
 
   routes.get(path, (request) => {
@@ -93,7 +107,7 @@ export function installComments(routes: RouteTable, ctx: SiteContext, sql: (text
     const rows = sql(
       `${COMMENT_SELECT} ${filter} ORDER BY ${ORDER_COLUMNS[orderby.value]} ${direction}, m.id ${direction} LIMIT ? OFFSET ?`,
     ).all(...values, perPage.value, (page.value - 1) * perPage.value) as CommentRow[];
-    const origin = originOf(request);
+    const origin = request.siteOrigin;
     const read = { page: page.value, per_page: perPage.value, ...(posts.value ? { post: posts.value } : {}) };
     const paging = { total, perPage: perPage.value, page: page.value, read };
     return json(
@@ -112,8 +126,14 @@ export function installComments(routes: RouteTable, ctx: SiteContext, sql: (text
     const postExists = post.value > 0 && sql('SELECT 1 FROM posts WHERE id = ?').get(post.value) !== undefined;
     if (!postExists) return wpError(403, 'rest_comment_invalid_post_id', COMMENT_TEXTS.invalidPost);
 
-    const authorName = (query.get('author_name') ?? '').trim();
-    const authorEmail = (query.get('author_email') ?? '').trim();
+    const cookie = query.get('cookie') ?? '';
+    // The cookie, when sent, must be live: a member whose session ended is not taken for a visitor.
+    const memberId = cookie && cookie.length <= MAX_COOKIE ? members.cookieMember(cookie, ctx.now()) : null;
+    if (cookie && memberId === null) return wpError(401, 'rest_not_logged_in', COMMENT_TEXTS.sessionInvalid);
+    const member = memberId === null ? undefined : members.memberById(memberId);
+    // A member writes under their own name and e-mail, whatever the query says.
+    const authorName = member?.username ?? (query.get('author_name') ?? '').trim();
+    const authorEmail = member?.email ?? (query.get('author_email') ?? '').trim();
     const content = (query.get('content') ?? '').trim();
     if (authorName === '' || authorEmail === '') {
       return wpError(400, 'rest_comment_author_data_required', COMMENT_TEXTS.authorRequired);
@@ -124,6 +144,9 @@ export function installComments(routes: RouteTable, ctx: SiteContext, sql: (text
       return wpError(400, 'comment_author_email_column_length', COMMENT_TEXTS.tooLong('e-mail'));
     }
     if (!EMAIL.test(authorEmail)) return invalidParam('author_email');
+    if (!member && members.usernameTaken(authorName)) {
+      return wpError(403, 'rest_comment_author_reserved', COMMENT_TEXTS.memberName);
+    }
     if (content === '') return wpError(400, 'rest_comment_content_invalid', COMMENT_TEXTS.invalidContent);
     if (content.length > MAX_CONTENT)
       return wpError(400, 'comment_content_column_length', COMMENT_TEXTS.tooLong('contenu'));
@@ -156,11 +179,21 @@ export function installComments(routes: RouteTable, ctx: SiteContext, sql: (text
     // `comment_approved` in the query is not the author's to decide, as on WordPress.
     const status = HELD_PREFIXES.some((prefix) => content.startsWith(prefix)) ? 'hold' : 'approved';
     const { lastInsertRowid } = sql(
-      `INSERT INTO comments (post_id, parent, author_name, author_email, author_ip, content, date_gmt, status)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(post.value, parent.value, authorName, authorEmail, request.remoteAddress, stored, now, status);
+      `INSERT INTO comments (post_id, parent, user_id, author_name, author_email, author_ip, content, date_gmt, status)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      post.value,
+      parent.value,
+      member?.id ?? 0,
+      authorName,
+      authorEmail,
+      request.remoteAddress,
+      stored,
+      now,
+      status,
+    );
     const row = sql(`${COMMENT_SELECT} WHERE m.id = ?`).get(lastInsertRowid) as CommentRow;
-    const origin = originOf(request);
+    const origin = request.siteOrigin;
     return json(201, commentRecord(origin, row), { Location: `${origin}/wp-json/wp/v2/comments/${row.id}` });
   });
 }

@@ -1,5 +1,4 @@
 import { json, wpError, type SiteReply, type SiteRequest } from '../hosting/http';
-import { originOf } from './records';
 
 // Query values read the way the WordPress REST API validates them.
 
@@ -115,7 +114,7 @@ export function collectionHeaders(request: SiteRequest, collection: string, pagi
   const { total, perPage, page } = paging;
   const totalPages = Math.ceil(total / perPage);
   const headers: Record<string, string> = { 'X-WP-Total': String(total), 'X-WP-TotalPages': String(totalPages) };
-  const link = (n: number) => `<${originOf(request)}${collection}?${pageQuery(request.query, paging.read ?? {}, n)}>`;
+  const link = (n: number) => `<${request.siteOrigin}${collection}?${pageQuery(request.query, paging.read ?? {}, n)}>`;
   const links: string[] = [];
   if (page > 1) links.push(`${link(Math.min(page - 1, totalPages))}; rel="prev"`);
   if (totalPages > page) links.push(`${link(page + 1)}; rel="next"`);

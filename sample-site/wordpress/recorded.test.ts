@@ -110,6 +110,8 @@ let ids: Map<string, number>;
 
 beforeAll(async () => {
   t = await testSite(seed(), { now: () => clock, commentFloodMs: 15_000 });
+  // The recorded site had no members, and its visitor signed "Lecteur": here the sample member's login.
+  t.site.ctx.db.exec('DELETE FROM members');
   origin = t.site.url.replace(/\/$/, '');
   ids = new Map([
     ['10', t.idOf('Le café du matin')],
@@ -145,7 +147,10 @@ function expectSameHeaders(answer: Recorded, mine: Answer): void {
   for (const name of TELLING) {
     const theirs = answer.headers[name];
     const value = mine.headers.get(name);
-    if (theirs === undefined) {
+    if (name === 'Access-Control-Allow-Credentials') {
+      // WordPress allows them to any origin; this site to none, as the app sends none.
+      expect.soft(value, `${answer.file}: ${name}`).toBeNull();
+    } else if (theirs === undefined) {
       expect.soft(value, `${answer.file}: ${name}`).toBeNull();
     } else if (name === 'Link' && theirs.includes('rel="alternate"')) {
       expect

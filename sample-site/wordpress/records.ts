@@ -1,4 +1,3 @@
-import type { SiteRequest } from '../hosting/http';
 import { excerpt, paragraphs, texturize } from './texturize';
 import { PICTURE_SIZES, pictureDimensions, postPicture } from '../pictures/sizes';
 
@@ -34,14 +33,6 @@ export interface ThemeRow {
   title: string;
   description: string;
   color: string;
-}
-
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
-
-/** The origin the client reached us at, so that picture and post addresses work behind the dev proxy too. */
-export function originOf(request: Pick<SiteRequest, 'headers'>): string {
-  const host = request.headers.host;
-  return typeof host === 'string' && HOST.test(host) ? `http://${host}` : 'http://localhost';
 }
 
 /** The site's time zone, as set in its general settings. */

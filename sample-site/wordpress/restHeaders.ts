@@ -1,7 +1,9 @@
 import type { SiteReply } from '../hosting/http';
 
 // The headers WordPress puts on every REST answer, and its CORS rules: any origin is echoed
-// back, so the app works when it is served from another address than the site.
+// back, so the app works when it is served from another address than the site. Unlike
+// WordPress, never with credentials: the app sends none (account calls carry what they need
+// in the address), and a page elsewhere must not ride a browser's cookies for this site.
 
 export const CORS_ALLOW_METHODS = 'OPTIONS, GET, POST, PUT, PATCH, DELETE';
 export const CORS_ALLOW_HEADERS = 'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type';
@@ -45,7 +47,6 @@ export function apiHeaders(
   if (sent !== undefined && (sent === 'null' || ORIGIN.test(sent))) {
     headers['Access-Control-Allow-Origin'] = sent;
     headers['Access-Control-Allow-Methods'] = CORS_ALLOW_METHODS;
-    headers['Access-Control-Allow-Credentials'] = 'true';
   }
   // The answer to a read depends on the Origin it came with; a write's only when one was sent.
   if (origin !== undefined || method === 'GET' || method === 'HEAD' || method === 'OPTIONS') headers.Vary = 'Origin';

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
+import type { AccountStore } from '../accounts/store';
 import { json, wpError, type RouteTable, type SiteContext, type SiteReply, type SiteRequest } from '../hosting/http';
 import { alternateLink, collectionHeaders, failed, readChoice, readCount, readIdList, TEXTS } from './params';
 import { installComments } from './comments';
-import { originOf, POST_COLUMNS, POST_FROM, postLink, postRecord, wpDates, type PostRow } from './records';
+import { POST_COLUMNS, POST_FROM, postLink, postRecord, wpDates, type PostRow } from './records';
 import { fold } from '../content/words';
 import { escapeTyped, texturize, texturizeHtml } from './texturize';
 
@@ -46,7 +47,7 @@ function searchTerms(search: string): string[] {
   return terms.slice(0, MAX_SEARCH_TERMS);
 }
 
-export function installWordPress(routes: RouteTable, ctx: SiteContext): void {
+export function installWordPress(routes: RouteTable, ctx: SiteContext, members: AccountStore): void {
   const sql = statementCache(ctx.db);
   const path = (rest: string) => new RegExp(`^${ROOT}/${rest}/?$`);
 
@@ -68,7 +69,7 @@ export function installWordPress(routes: RouteTable, ctx: SiteContext): void {
   routes.get(path('posts/([0-9]{1,9})'), (request, [id]) => {
     const row = sql('SELECT id, slug, likes FROM posts WHERE id = ?').get(Number(id)) as PostKey | undefined;
     if (!row) return wpError(404, 'rest_post_invalid_id', TEXTS.invalidPostId);
-    const origin = originOf(request);
+    const origin = request.siteOrigin;
     return jsonText(200, postJson(origin, row.id, row.likes), alternateLink(postLink(origin, row)));
   });
 
@@ -100,7 +101,7 @@ export function installWordPress(routes: RouteTable, ctx: SiteContext): void {
     const keys = sql(
       `SELECT p.id, p.slug, p.likes FROM posts p ${filter} ORDER BY p.date_gmt DESC, p.id DESC LIMIT ? OFFSET ?`,
     ).all(...values, perPage.value, (page.value - 1) * perPage.value) as PostKey[];
-    const origin = originOf(request);
+    const origin = request.siteOrigin;
     const body = `[${keys.map((key) => postJson(origin, key.id, key.likes)).join(',')}]`;
     const read = {
       page: page.value,
@@ -128,7 +129,7 @@ export function installWordPress(routes: RouteTable, ctx: SiteContext): void {
       `SELECT c.id, c.name, c.slug, c.description, (SELECT count(*) FROM posts p WHERE p.category_id = c.id) AS count
        FROM categories c ORDER BY c.name COLLATE NOCASE ${order.value === 'asc' ? 'ASC' : 'DESC'}, c.id LIMIT ? OFFSET ?`,
     ).all(perPage.value, (page.value - 1) * perPage.value) as CategoryRow[];
-    const origin = originOf(request);
+    const origin = request.siteOrigin;
     const paging = {
       total,
       perPage: perPage.value,
@@ -146,11 +147,11 @@ export function installWordPress(routes: RouteTable, ctx: SiteContext): void {
     const row = sql('SELECT id, slug, title, content, date_gmt FROM pages WHERE id = ?').get(Number(id)) as
       PageRow | undefined;
     if (!row) return wpError(404, 'rest_post_invalid_id', TEXTS.invalidPostId);
-    const record = pageRecord(originOf(request), row);
+    const record = pageRecord(request.siteOrigin, row);
     return json(200, record, alternateLink(record.link));
   });
 
-  installComments(routes, ctx, sql);
+  installComments(routes, ctx, sql, members);
 }
 
 interface CategoryRow {

@@ -27,6 +27,7 @@ const wpPost = {
   recommendurl: 'https://shop.example/1',
 };
 const member: UserData = { id: 3, username: 'lou', email: 'l@x.fr' };
+const COOKIE = 'lou|1|t0k=n&';
 
 const ok = (value: unknown): Outcome<unknown> => ({ ok: true, value });
 const refused = (status: number, code?: string): Outcome<unknown> =>
@@ -81,7 +82,7 @@ function setup({ keys = {}, postId = 12, user = null as UserData | null, before 
   let signIn: (answer: boolean) => void = () => {};
   const auth = {
     userIsLoggedIn: vi.fn(() => new Promise<boolean>((resolve) => (signIn = resolve))),
-    getUser: () => ({ avatar: null, data: user, cookie: user ? 'cookie' : null }),
+    getUser: () => ({ avatar: null, data: user, cookie: user ? COOKIE : null }),
   };
   const share = { share: vi.fn() };
   const popups = { show: vi.fn(() => () => {}) };
@@ -270,7 +271,7 @@ describe('comment forms', () => {
         m.forms.comment.comment.value = TYPED;
         m.forms.comment.submitComment();
       },
-      [...member3, ['content', FOLDED], ['post', '12'], ['callback', 'json']],
+      [...member3, ['content', FOLDED], ['post', '12'], ['callback', 'json'], ['cookie', COOKIE]],
     ],
     [
       'answer',
@@ -279,7 +280,7 @@ describe('comment forms', () => {
         m.forms.answer.comment.value = TYPED;
         m.forms.answer.submitAnswer(7);
       },
-      [...member3, ['content', FOLDED], ['post', '12'], ['parent', '7'], ['callback', 'json']],
+      [...member3, ['content', FOLDED], ['post', '12'], ['parent', '7'], ['callback', 'json'], ['cookie', COOKIE]],
     ],
     [
       'signal',
@@ -299,6 +300,7 @@ describe('comment forms', () => {
         ['parent', '7'],
         ['post', '12'],
         ['callback', 'json'],
+        ['cookie', COOKIE],
       ],
     ],
     [
@@ -308,7 +310,7 @@ describe('comment forms', () => {
         m.forms.delete.comment.value = TYPED;
         m.forms.delete.submitComment(55);
       },
-      [...member3, ['content', `DELETECOM 55 / ${FOLDED}`], ['post', '12'], ['callback', 'json']],
+      [...member3, ['content', `DELETECOM 55 / ${FOLDED}`], ['post', '12'], ['callback', 'json'], ['cookie', COOKIE]],
     ],
   ] as const)('the %s form sends its keys in order, every value encoded, and closes', (form, send, pairs) => {
     const { m, site, forms } = setup({ user: member });
@@ -320,6 +322,17 @@ describe('comment forms', () => {
     expect([...new URL(address).searchParams]).toEqual(pairs);
     expect(forms[form].hide).toHaveBeenCalledOnce();
     expect(m.forms[form].comment.value).toBe(FOLDED);
+  });
+
+  it('sends no cookie for a reader with no stored member: the site takes the report as a visitor’s', () => {
+    const { m, site } = setup();
+    m.addSignal(7);
+    m.forms.signal.setEmail('moi@site.fr');
+    m.forms.signal.setName('Visiteur');
+    m.forms.signal.comment.value = 'Hors sujet';
+    m.forms.signal.submitComment(7);
+    const address = (site.asked.at(-1) ?? '').slice('POST '.length);
+    expect([...new URL(address).searchParams.keys()]).not.toContain('cookie');
   });
 
   const TEXT = 'Bonjour à tous';

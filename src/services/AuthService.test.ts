@@ -188,6 +188,28 @@ describe('AuthService storage', () => {
     expect(auth.getUser()).toEqual({ avatar: null, data: null, cookie: null });
   });
 
+  it.each([
+    ['answers', { status: 'ok' }],
+    ['fails', failure(0, 'no reply')],
+  ])('asks the site to end the stored cookie, and is signed out at once whether the site %s', async (_, answer) => {
+    const { auth, sent, storage } = setup({ 'user/destroy_auth_cookie': answer });
+    auth.saveUser(user());
+    auth.logOut();
+    expect(storage.get('sorvik_user')).toBe('null');
+    expect(sent).toEqual([`${API}user/destroy_auth_cookie/?cookie=c00k%7Cie`]);
+    await Promise.resolve();
+    expect(auth.getUser().cookie).toBeNull();
+  });
+
+  it.each([
+    ['no stored member', {}],
+    ['a member without a cookie', { sorvik_user: JSON.stringify(user({ cookie: '' })) }],
+  ])('sends nothing at sign-out with %s', (_, initial) => {
+    const { auth, sent } = setup({}, initial);
+    auth.logOut();
+    expect(sent).toEqual([]);
+  });
+
   it('signs out even when the storage refuses to write', () => {
     const storage = createMemoryStorage({ initial: { sorvik_user: JSON.stringify(user()) }, quota: 0 });
     const auth = createAuthService({ storage, requests: fakeSite({}).requests, endpoints });
@@ -224,7 +246,8 @@ describe('userIsLoggedIn', () => {
     auth.saveUser(user());
     auth.logOut();
     expect(await auth.userIsLoggedIn()).toBe(false);
-    expect(sent).toEqual([]);
+    // The sign-out's own request, and no validation.
+    expect(sent).toEqual([`${API}user/destroy_auth_cookie/?cookie=c00k%7Cie`]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '../platform/device/devicePorts';
 import type { Endpoints } from '../site/endpoints';
-import type { AuthCookieAnswer, NonceAnswer } from '../site/records/accountAnswers';
+import { parseStatusAnswer, type AuthCookieAnswer, type NonceAnswer } from '../site/records/accountAnswers';
 import { parseStoredUser, parseValidAnswer, type StoredUser, type UserData } from '../site/records/users';
 import type { Outcome, Requests } from '../site/request';
 import type { AccountExchanges } from './accountExchanges';
@@ -39,7 +39,13 @@ export interface AuthServiceDeps {
   requests: Pick<Requests, 'request' | 'script'>;
   endpoints: Pick<
     Endpoints,
-    'validateAuthCookie' | 'nonce' | 'registerNonce' | 'generateAuthCookie' | 'register' | 'retrievePassword'
+    | 'validateAuthCookie'
+    | 'destroyAuthCookie'
+    | 'nonce'
+    | 'registerNonce'
+    | 'generateAuthCookie'
+    | 'register'
+    | 'retrievePassword'
   >;
 }
 
@@ -67,6 +73,7 @@ export interface AuthService {
   /** False when the storage refused the record. */
   saveUser(user: StoredUser): boolean;
   getUser(): UserView;
+  /** Forgets the member here at once, and asks the site to end their cookie, without waiting for it. */
   logOut(): void;
 }
 
@@ -130,10 +137,13 @@ export function createAuthService({ storage, requests, endpoints }: AuthServiceD
     },
 
     logOut() {
+      const cookie = parseStoredUser(readJson(storage, KEYS.sorvik_user))?.cookie;
       for (const key of SIGN_OUT_KEYS) {
         // Should even "null" be refused, the member must still end up signed out.
         if (!storage.set(key, 'null')) storage.remove(key);
       }
+      // Signed out here whatever the site answers; a cookie it never hears of still runs out in 14 days.
+      if (cookie) void requests.request('GET', endpoints.destroyAuthCookie(cookie), parseStatusAnswer);
     },
   };
 }

@@ -103,6 +103,14 @@ describe('comment creation', () => {
     });
   });
 
+  it('carries a member’s cookie last, encoded, and no cookie key for a visitor', () => {
+    expect(queryOf(ep.createComment('comment', fields({ cookie: 'lou|1|t=k&' }))).at(-1)).toEqual([
+      'cookie',
+      'lou|1|t=k&',
+    ]);
+    expect(keys(ep.createComment('comment', fields({ cookie: '' })))).not.toContain('cookie');
+  });
+
   it('refuses an answer without the answered id', () => {
     expect(() => ep.createComment('answer', fields())).toThrow(RangeError);
   });
@@ -141,6 +149,7 @@ describe('account and profile addresses', () => {
     [ep.profileNonce('u|1 x'), `${API}get_nonce/?controller=posts&method=create_post&cookie=u%7C1%20x`],
     [ep.retrievePassword('a@b.fr'), `${API}user/retrieve_password/?user_login=a%40b.fr&callback=JSON_CALLBACK`],
     [ep.validateAuthCookie('u|1|x'), `${API}user/validate_auth_cookie/?cookie=u%7C1%7Cx&callback=JSON_CALLBACK`],
+    [ep.destroyAuthCookie('u|1|x&y'), `${API}user/destroy_auth_cookie/?cookie=u%7C1%7Cx%26y`],
   ])('%s', (address, expected) => {
     expect(address).toBe(expected);
   });

@@ -39,6 +39,8 @@ export interface CommentFields {
   post: number;
   /** The answered or reported id; the comment and deletion forms send none. */
   parent?: number;
+  /** The signed-in member's auth cookie: the site then takes the comment as theirs. Empty for a visitor. */
+  cookie?: string;
 }
 
 interface Registration {
@@ -101,6 +103,8 @@ export function createEndpoints(roots: Roots, routes: RouteSettings, access: Acc
       else if (form === 'signal') pairs.push(parent(), post);
       else pairs.push(post);
       pairs.push(['callback', 'json']);
+      // Last, like the profile routes' cookie: a site that doesn't know it ignores it.
+      if (fields.cookie) pairs.push(['cookie', fields.cookie]);
       return `${wp}comments?${encodeQuery(pairs)}`;
     },
 
@@ -191,6 +195,8 @@ export function createEndpoints(roots: Roots, routes: RouteSettings, access: Acc
         ['cookie', cookie],
         ['callback', 'JSON_CALLBACK'],
       ])}`,
+    /** Signing out ends the cookie on the site too. */
+    destroyAuthCookie: (cookie: string) => `${account}user/destroy_auth_cookie/?${encodeQuery([['cookie', cookie]])}`,
   };
 }
 
