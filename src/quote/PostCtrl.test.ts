@@ -12,6 +12,7 @@ import { createStores, type Stores } from '../store/stores';
 import { DUPLICATE, FLOOD, POSTED } from './commentForms';
 import { LOAD_ERROR } from '../ui/feedback';
 import { PostCtrl } from './PostCtrl';
+import { LIKE_FAILED, VOTE_FAILED } from './votes';
 
 const WP = 'https://site.example/wp-json/wp/v2/';
 const CUSTOM = 'https://site.example/wp-json/base/';
@@ -186,20 +187,54 @@ describe('loading', () => {
 });
 
 describe('likes and votes', () => {
+  const LIKE = `${CUSTOM}likes/12`;
+
   it('like, unlike, like again: two like requests and none between; the record is kept for offline reading', async () => {
     const { m, site, storage, stores, toastTexts, loaded } = setup();
-    const likes = () => site.asked.filter((a) => a === `GET ${CUSTOM}likes/12`).length;
+    const likes = () => site.asked.filter((a) => a === `GET ${LIKE}`).length;
     m.likeItem(12);
     expect(likes()).toBe(0);
     await loaded();
     m.likeItem(12);
     expect([likes(), m.liked.value, storage.get('postliked12')]).toEqual([1, true, '12']);
+    expect(toastTexts()).toEqual([]);
+    await site.answer(LIKE, ok(5));
     expect(parsePost(stores.postCache.get('12'))?.id).toBe(12);
     m.likeItem(12);
     expect([likes(), m.liked.value, storage.get('postliked12')]).toEqual([1, false, null]);
     m.likeItem(12);
     expect(likes()).toBe(2);
+    await site.answer(LIKE, ok(6));
     expect(toastTexts()).toEqual(["J'aime", "Je n'aime plus", "J'aime"]);
+  });
+
+  it.each([
+    ['a failure', refused(0)],
+    ['a reply that is not a number', ok('<html>')],
+  ])(
+    '%s takes the like back: the heart, the flag and the failure toast say so, and the next tap sends it',
+    async (_, reply) => {
+      const { m, site, storage, toasts, toastTexts, loaded } = setup();
+      await loaded();
+      m.likeItem(12);
+      await site.answer(LIKE, reply);
+      expect([m.liked.value, storage.get('postliked12')]).toEqual([false, null]);
+      expect(toasts.show).toHaveBeenLastCalledWith(LIKE_FAILED, 8000, 'center');
+      m.likeItem(12);
+      expect(site.asked.filter((a) => a === `GET ${LIKE}`)).toHaveLength(2);
+      await site.answer(LIKE, ok(1));
+      expect([m.liked.value, storage.get('postliked12')]).toEqual([true, '12']);
+      expect(toastTexts()).toEqual([LIKE_FAILED, "J'aime"]);
+    },
+  );
+
+  it('a second tap while the like is on its way changes nothing', async () => {
+    const { m, site, storage, loaded } = setup();
+    await loaded();
+    m.likeItem(12);
+    m.likeItem(12);
+    expect(site.asked.filter((a) => a === `GET ${LIKE}`)).toHaveLength(1);
+    expect([m.liked.value, storage.get('postliked12')]).toEqual([true, '12']);
   });
 
   it.each([
@@ -214,21 +249,39 @@ describe('likes and votes', () => {
     const before = site.asked.length;
     m[control](7);
     expect(site.asked.slice(before)).toEqual([`GET ${CUSTOM}${sent}/7`]);
-    expect(['comliked7', 'comunliked7'].filter((key) => storage.get(key) === '7')).toEqual(after);
     expect(toastTexts()).toEqual([]);
     await site.answer(`${CUSTOM}${sent}/7`, ok(4));
+    expect(['comliked7', 'comunliked7'].filter((key) => storage.get(key) === '7')).toEqual(after);
     expect(toastTexts()).toEqual([toast]);
   });
 
   it.each([
-    ['a reply that is not a number', ok('<html>')],
-    ['a failure', refused(0)],
-  ])('%s confirms no vote, and the device keeps the new side', async (_, reply) => {
-    const { m, site, storage, toastTexts } = setup();
+    ['no vote', {}, 'likecomItem', 'comlikes'],
+    ['up', { comliked7: '7' }, 'likecomItem', 'comunlikes'],
+    ['down', { comunliked7: '7' }, 'likecomItem', 'comlikes'],
+    ['up', { comliked7: '7' }, 'unlikecomItem', 'comunlikes'],
+  ] as const)('%s, %s: a %s the site did not take leaves the keys as they were', async (_, keys, control, sent) => {
+    const { m, site, storage, toastTexts } = setup({ keys });
+    m[control](7);
+    await site.answer(`${CUSTOM}${sent}/7`, refused(0));
+    expect({ comliked7: storage.get('comliked7'), comunliked7: storage.get('comunliked7') }).toEqual({
+      comliked7: null,
+      comunliked7: null,
+      ...keys,
+    });
+    expect(toastTexts()).toEqual([VOTE_FAILED]);
+  });
+
+  it('a reply that is not a number is no vote; a second tap while one is on its way sends nothing', async () => {
+    const { m, site, storage } = setup();
     m.likecomItem(7);
-    await site.answer(`${CUSTOM}comlikes/7`, reply);
-    expect(toastTexts()).toEqual([]);
-    expect(storage.get('comliked7')).toBe('7');
+    m.likecomItem(7);
+    m.unlikecomItem(7);
+    expect(site.asked.filter((a) => a.includes('comlikes/7') || a.includes('comunlikes/7'))).toHaveLength(1);
+    await site.answer(`${CUSTOM}comlikes/7`, ok('<html>'));
+    expect(storage.get('comliked7')).toBeNull();
+    m.likecomItem(7);
+    expect(site.asked.filter((a) => a.includes('comlikes/7'))).toHaveLength(2);
   });
 });
 

@@ -202,7 +202,7 @@ export function PostCtrl(services: QuoteServices, postId: number, { forms, accou
     likeItem(postId: number): void {
       const shown = post.value;
       if (!shown) return;
-      liked.value = votes.toggleLike(postId, shown);
+      votes.toggleLike(postId, shown, liked);
     },
     likecomItem: (commentId: number): void => votes.vote(commentId, 'up'),
     unlikecomItem: (commentId: number): void => votes.vote(commentId, 'down'),
