@@ -463,11 +463,42 @@ describe('the sign-in gate', () => {
     expect([m.comid.value, m.name.value, m.email.value]).toEqual([8, 'lou', 'l@x.fr']);
   });
 
-  it('offers "Supprimer" on the member\'s own comments only, by exact name', () => {
-    const comment = (author_name: string) => ({ id: 1, author_name, content: '', like: undefined, status: '' });
-    expect(setup({ user: member }).m.ownComment(comment('lou'))).toBe(true);
-    expect(setup({ user: member }).m.ownComment(comment('Lou'))).toBe(false);
-    expect(setup().m.ownComment(comment(''))).toBe(false);
+  it.each([
+    ["the member's own comment", true, member, 3],
+    ["a visitor's comment under the member's name", false, member, 0],
+    ["another member's comment", false, member, 4],
+    ['any comment, for a reader without a stored member', false, null, 3],
+    ["a visitor's comment, for a stored member without an id", false, { ...member, id: undefined }, 0],
+  ])('offers "Supprimer" on %s: %s', (_, offered, user, author) => {
+    const entry = { id: 1, author_name: 'lou', author, content: '', like: undefined, status: '' };
+    expect(setup({ user }).m.ownComment(entry)).toBe(offered);
+  });
+
+  it.each([
+    ['addComment', 'comment', undefined],
+    ['addAnswer', 'answer', 8],
+    ['addSignal', 'signal', 8],
+    ['addDelete', 'delete', 8],
+  ] as const)('%s shows the %s form and records the comment %s', (open, form, comid) => {
+    const { m, forms } = setup({ user: member });
+    if (open === 'addComment') m.addComment();
+    else m[open](8);
+    expect(
+      Object.entries(forms)
+        .filter(([, modal]) => modal.show.mock.calls.length > 0)
+        .map(([name]) => name),
+    ).toEqual([form]);
+    expect(m.comid.value).toBe(comid);
+  });
+
+  it('opens and closes each menu on its own, and closes them all when the thread comes again', async () => {
+    const { m, site } = setup();
+    m.toggleMenu(7);
+    m.toggleMenu(8);
+    m.toggleMenu(7);
+    expect([...m.openMenus.value]).toEqual([8]);
+    await site.answer(THREAD, ok([{ id: 8 }]));
+    expect(m.openMenus.value.size).toBe(0);
   });
 });
 

@@ -169,12 +169,24 @@ describe('small replies', () => {
     expect(parseComment({ id: 7, author_name: 'Lou', content: { rendered: '<p>x</p>' }, like: '4' })).toEqual({
       id: 7,
       author_name: 'Lou',
+      author: 0,
       content: '<p>x</p>',
       like: 4,
       status: '',
     });
     expect(parseCreateStatus({ id: 8, status: 'hold' })).toBe('hold');
     expect(parseCreateStatus([])).toBeNull();
+  });
+
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [0, 0],
+    [-3, 0],
+    ['lecteur', 0],
+    [null, 0],
+  ])('a comment by author %j is tied to member %j (0: a visitor)', (author, tied) => {
+    expect(parseComment({ id: 7, author, author_name: 'lecteur' })?.author).toBe(tied);
   });
 
   it('reads a page body', () => {
