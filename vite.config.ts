@@ -5,6 +5,7 @@ import { compileHints } from './scripts/compileHints.ts';
 import { contentSecurity } from './scripts/contentSecurity.ts';
 import { earlyRequests } from './scripts/earlyRequests.ts';
 import { precompress } from './scripts/precompress.ts';
+import { siteRootCheck } from './scripts/siteRoot.ts';
 
 // The app is built from velorim.config.json; VELORIM_CONFIG names another file
 // of the same form (a publisher's staging site, the cross-origin browser test).
@@ -17,7 +18,13 @@ const sitePort = Number(process.env.PORT ?? config.sampleSite?.port ?? 8080);
 const siteTarget = `http://127.0.0.1:${sitePort}`;
 
 export default defineConfig({
-  plugins: [earlyRequests(config), compileHints(), contentSecurity(config), precompress()],
+  plugins: [
+    siteRootCheck(config, configPath),
+    earlyRequests(config),
+    compileHints(),
+    contentSecurity(config),
+    precompress(),
+  ],
   resolve: { alias: [{ find: /^(?:\.\.?\/)+velorim\.config\.json$/, replacement: configPath }] },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // The web views the app runs in load modulepreload natively: no polyfill in the first chunk.

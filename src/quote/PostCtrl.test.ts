@@ -389,9 +389,11 @@ describe('comment forms', () => {
     expect(overlayLog.slice(before + 1)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(overlayLog[before + 1]).toBe(shown === null ? undefined : 'hide');
-    // Only an approved comment reloads the thread, counting one more view with it.
-    expect(threads()).toBe(shown === POSTED ? 2 : 1);
-    expect(site.asked.filter((a) => a === `GET ${CUSTOM}views/12`)).toHaveLength(shown === POSTED ? 2 : 1);
+    // An approved comment reloads the thread, counting one more view with it; so does a duplicate,
+    // whose first sending the site kept while its answer was lost.
+    const reloaded = shown === POSTED || shown === DUPLICATE;
+    expect(threads()).toBe(reloaded ? 2 : 1);
+    expect(site.asked.filter((a) => a === `GET ${CUSTOM}views/12`)).toHaveLength(reloaded ? 2 : 1);
     expect(f.comment.value).toBe(left);
   });
 
