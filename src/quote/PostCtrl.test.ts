@@ -427,6 +427,37 @@ describe('comment forms', () => {
     expect(site.asked.length - before).toBe(valid ? 1 : 0);
   });
 
+  it.each([
+    ['signal', 'no e-mail', '', 'Lou', 'Abcde', false],
+    ['signal', 'a name of two letters', 'l@x.fr', 'Lo', 'Abcde', false],
+    ['signal', 'four letters of details', 'l@x.fr', 'Lou', 'Abcd', false],
+    ['signal', 'all it needs', 'l@x.fr', 'Lou', 'Abcde', true],
+    ['delete', 'no e-mail', '', 'Lou', 'Abcde', false],
+    ['delete', 'a name of two letters', 'l@x.fr', 'Lo', 'Abcde', false],
+    ['delete', 'four letters of details', 'l@x.fr', 'Lou', 'Abcd', false],
+    ['delete', 'all it needs', 'l@x.fr', 'Lou', 'Abcde', true],
+  ] as const)('the %s form with %s can be sent: %s', (kind, _, email, name, text, valid) => {
+    const { m, site } = setup();
+    const form = m.forms[kind];
+    form.setEmail(email);
+    form.setName(name);
+    form.comment.value = text;
+    expect(form.valid.value).toBe(valid);
+    const before = site.asked.length;
+    form.submitComment(12);
+    expect(site.asked.length - before).toBe(valid ? 1 : 0);
+  });
+
+  it('the report form keeps the name and e-mail the reader typed at its next opening', () => {
+    const { m } = setup({ user: member });
+    m.addSignal(12);
+    m.forms.signal.setName('Lectrice');
+    m.forms.signal.setEmail('moi@x.fr');
+    m.addComment();
+    m.addSignal(7);
+    expect([m.forms.signal.name.value, m.forms.signal.email.value]).toEqual(['Lectrice', 'moi@x.fr']);
+  });
+
   it('the comment form names its text "Commentaire" and cannot send for a member whose name is too short', () => {
     const { m } = setup({ user: { id: 1, username: 'Al', email: 'al@x.fr' } });
     m.addComment();
@@ -449,6 +480,19 @@ describe('comment forms', () => {
 });
 
 describe('the sign-in gate', () => {
+  it.each([
+    ['false', false],
+    ['never', undefined],
+  ])('a check that answers %s leads the compose button and "Répondre" to sign-in', async (_, answer) => {
+    const { m, accounts, forms, signIn } = setup({ user: member });
+    if (answer !== undefined) signIn(answer);
+    await vi.advanceTimersByTimeAsync(0);
+    m.compose();
+    m.reply(7);
+    expect(accounts.addLogin).toHaveBeenCalledTimes(2);
+    expect([forms.comment.show, forms.answer.show].map((show) => show.mock.calls.length)).toEqual([0, 0]);
+  });
+
   it('one check serves the compose button and every "Répondre"; until it answers true they lead to sign-in', async () => {
     const { m, auth, accounts, forms, signIn } = setup({ user: member });
     m.compose();
@@ -519,6 +563,16 @@ describe('bookmarks and sharing', () => {
     m.bookmarkItem(12);
     expect([m.bookmarked.value, stores.Bookmark.check(12), stores.postCache.has('12')]).toEqual([false, false, true]);
     expect(toastTexts()).toEqual(['Ajouté aux favoris', 'Supprimé des favoris']);
+  });
+
+  it('bookmarks nothing when the record cannot be kept for offline reading', async () => {
+    const { m, stores, toastTexts, loaded } = setup({
+      before: (s) => void vi.spyOn(s.postCache, 'put').mockReturnValue(false),
+    });
+    await loaded();
+    m.bookmarkItem(12);
+    expect([m.bookmarked.value, stores.Bookmark.check(12)]).toEqual([false, false]);
+    expect(toastTexts()).toEqual([]);
   });
 
   it("shares the title as the reader sees it, with the quote's link", async () => {

@@ -29,6 +29,10 @@ describe('html_filters', () => {
     link.textContent = 'lien';
     const { host, open } = filter(link.outerHTML);
     expect(open('a')).toBe(opened);
+    const tappable = host.querySelector('a');
+    expect([tappable?.getAttribute('role'), tappable?.getAttribute('tabindex')]).toEqual(
+      opened === null ? [null, null] : ['link', '0'],
+    );
     expect(host.querySelector('a')?.hasAttribute('href')).toBe(false);
     expect(host.querySelector('a')?.textContent).toBe('lien');
   });
@@ -37,6 +41,10 @@ describe('html_filters', () => {
     const { host, open } = filter('<img src="https://site.example/p.jpg" alt="">');
     expect(open('img')).toBe('https://site.example/p.jpg');
     expect(host.querySelector('img')?.getAttribute('src')).toBe('https://site.example/p.jpg');
+    expect([
+      host.querySelector('img')?.getAttribute('role'),
+      host.querySelector('img')?.getAttribute('tabindex'),
+    ]).toEqual(['link', '0']);
   });
 
   it('marks every paragraph with exactly textsize and nothing else', () => {
@@ -73,6 +81,7 @@ describe('html_filters', () => {
       'iframe, object, embed',
     ],
     ['a refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/"><p>a</p>', 'meta'],
+    ['an open dialog over the app', '<dialog open><p>Connectez-vous</p></dialog>', 'dialog'],
   ])('removes %s', (_, html, selector) => {
     const { host } = filter(html);
     expect(host.querySelector(selector)).toBeNull();
@@ -91,10 +100,11 @@ describe('html_filters', () => {
 
   it("keeps a box in the text's flow: no fixed or placed boxes, other styles stay", () => {
     const { host } = filter(
-      '<div style="position: fixed; inset: 0; z-index: 99; color: red">x</div><p style="top: 0; left: 0; transform: scale(9)">y</p>',
+      '<div style="position: fixed; inset: 0; z-index: 99; color: red">x</div><p style="top: 0; left: 0; transform: scale(9)">y</p><span style="translate: 0 -400px">z</span>',
     );
     expect(host.querySelector(':scope > div > div')?.getAttribute('style')).toBe('color: red;');
     expect(host.querySelector('p')?.hasAttribute('style')).toBe(false);
+    expect(host.querySelector('span')?.hasAttribute('style')).toBe(false);
   });
 
   it('wraps the body in one block and changes nothing else when there is nothing to rewrite', () => {

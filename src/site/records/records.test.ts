@@ -10,7 +10,7 @@ import {
   parseThemePageReply,
 } from './posts';
 import { parseCategories, parseTheme, parseThemes } from './taxonomies';
-import { parseAuthCookieAnswer } from './accountAnswers';
+import { parseAuthCookieAnswer, parseNonce, parseNonceAnswer } from './accountAnswers';
 import { isProfileUpdated, parseProfileRecord } from './profiles';
 import { parseStoredUser, parseValidAnswer } from './users';
 
@@ -55,6 +55,7 @@ describe('parsePost', () => {
 
   it('shows a bare post with its optional parts left out', () => {
     expect(parsePost(wpPost())).toMatchObject({
+      content: '',
       excerpt: '',
       featured: {},
       category: '',
@@ -135,6 +136,28 @@ describe('summaries, themes and the home and theme replies', () => {
     [undefined, false],
   ])('a theme page whose element 2 is %j has a next page: %s', (next, hasNext) => {
     expect(parseThemePageReply([{ id: 12 }, [summary()], next])?.hasNext).toBe(hasNext);
+  });
+
+  it('fills what a bare theme, summary, comment or profile leaves out with nothing', () => {
+    expect(parseTheme({ id: 1 })).toEqual({ id: 1, title: '', desc: '', image: '', corner: '', color: '' });
+    expect(parsePostSummary({ id: 2, title: 'T' })).toEqual({
+      id: 2,
+      title: 'T',
+      image: '',
+      cat: '',
+      aut: '',
+      desc: '',
+      rs_like_value: undefined,
+    });
+    expect(parseComment({ id: 3 })).toEqual({
+      id: 3,
+      author_name: '',
+      author: 0,
+      content: '',
+      like: undefined,
+      status: '',
+    });
+    expect(parseProfileRecord({})).toEqual({ u: '', f: '', b: '', l: '', a: undefined });
   });
 
   it('keeps only themes that can be opened', () => {
@@ -226,6 +249,17 @@ describe('account records', () => {
 
   it.each([null, 'sorvik', [1], 5])('reads %j as no stored user', (json) => {
     expect(parseStoredUser(json)).toBeNull();
+  });
+
+  it.each([
+    [{ status: 'ok', nonce: 'a1b2' }, 'a1b2'],
+    [{ status: 'ok', nonce: '' }, null],
+    [{ status: 'ok', nonce: 12 }, null],
+    [{ status: 'ok' }, null],
+    ['a1b2', null],
+  ])('reads the nonce of %j as %j', (json, nonce) => {
+    expect(parseNonce(json)).toBe(nonce);
+    expect(parseNonceAnswer(json)?.nonce ?? null).toBe(nonce);
   });
 
   it('reads an error answer of the sign-in and only a true validation', () => {
