@@ -73,7 +73,7 @@ describe('Thread', () => {
       model({ comments: signal([comment(1, { content: hostile }), comment(2, { author_name: '', like: undefined })]) }),
     );
     const [first, second] = root.querySelectorAll('.comment');
-    expect(first?.querySelector('.comment-body')?.innerHTML).toBe('<div><p>Salut <img src="x"><a>lien</a></p></div>');
+    expect(first?.querySelector('.comment-body')?.innerHTML).toBe('<div><p>Salut <img><a>lien</a></p></div>');
     expect(root.querySelector('script, [onerror], [href]')).toBeNull();
     expect((window as unknown as { ran?: boolean }).ran).toBe(false);
     expect(second?.textContent).toContain('Texte 2');

@@ -107,6 +107,22 @@ describe('html_filters', () => {
     expect(host.querySelector('span')?.hasAttribute('style')).toBe(false);
   });
 
+  it('lets nothing fetch without a tap but pictures from where the app may reach', () => {
+    const { host } = filter(
+      '<img src="https://site.example/p.jpg" srcset="http://x1.evil.test/p.png 2x"><img src="http://x2.evil.test/p.png">' +
+        '<table background="http://x3.evil.test/p.png"><tr><td>t</td></tr></table><video src="http://x4.evil.test/v" poster="http://x5.evil.test/p.png"></video>' +
+        '<p style="color: red; background: url(http://x6.evil.test/p.png)">a</p><p style="background-image: image-set(\'http://x7.evil.test/p.png\' 1x)">b</p>',
+    );
+    const [kept, dropped] = host.querySelectorAll('img');
+    expect([kept?.getAttribute('src'), kept?.hasAttribute('srcset'), dropped?.hasAttribute('src')]).toEqual([
+      'https://site.example/p.jpg',
+      false,
+      false,
+    ]);
+    expect(host.innerHTML).not.toMatch(/evil\.test/);
+    expect(host.querySelector('p')?.getAttribute('style')).toBe('color: red;');
+  });
+
   it('wraps the body in one block and changes nothing else when there is nothing to rewrite', () => {
     const { host, targets } = filter('Texte <em>nu</em><ul><li>un</li></ul>');
     expect(host.children).toHaveLength(1);

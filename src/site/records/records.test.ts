@@ -26,10 +26,10 @@ describe('parsePost', () => {
         content: { rendered: '<p>c</p>' },
         excerpt: { rendered: 'e' },
         better_featured_image: {
-          media_details: { sizes: { large: { source_url: 'L' }, thumbnail: { source_url: 'T' } } },
+          media_details: { sizes: { large: { source_url: 'https://s.example/L' }, thumbnail: { source_url: '/T' } } },
         },
         pure_taxonomies: { rubrique: [{ name: 'Amour' }, { name: 'Vie' }] },
-        image: 'I',
+        image: 'https://s.example/I',
         aut: 'Hugo',
         rs_like_value: ['12'],
         related: [45],
@@ -42,9 +42,9 @@ describe('parsePost', () => {
       title: 'Titre',
       content: '<p>c</p>',
       excerpt: 'e',
-      featured: { large: 'L', thumbnail: 'T' },
+      featured: { large: 'https://s.example/L', thumbnail: '/T' },
       category: 'Amour',
-      image: 'I',
+      image: 'https://s.example/I',
       aut: 'Hugo',
       rs_like_value: 12,
       related: 45,
@@ -65,6 +65,25 @@ describe('parsePost', () => {
       related: undefined,
       recommendurl: '',
     });
+  });
+
+  it.each([
+    ['https://s.example/p.webp', 'https://s.example/p.webp'],
+    ['/media/p.webp', '/media/p.webp'],
+    ['http://x98.evil.test/p.png', ''],
+    ['//x99.evil.test/p.png', ''],
+    ['javascript:__pw(1)', ''],
+  ])('keeps a picture at %j as %j, in every place a record names one', (address, kept) => {
+    const post = parsePost(
+      wpPost({
+        image: address,
+        recommendimg: address,
+        better_featured_image: { media_details: { sizes: { medium: { source_url: address } } } },
+      }),
+    );
+    expect([post?.image, post?.recommendimg, post?.featured.medium ?? '']).toEqual([kept, kept, kept]);
+    expect(parsePostSummary({ id: 1, title: 'T', image: address })?.image).toBe(kept);
+    expect(parseTheme({ id: 1, image: address, corner: address })).toMatchObject({ image: kept, corner: kept });
   });
 
   it('reads back a post it produced, as the caches keep it', () => {
@@ -120,8 +139,8 @@ describe('summaries, themes and the home and theme replies', () => {
   });
 
   it('reads the home reply with or without a current theme', () => {
-    expect(parseHomeReply([{ id: 4, corner: 'C' }, [summary(1), summary(2)]])).toMatchObject({
-      theme: { id: 4, corner: 'C' },
+    expect(parseHomeReply([{ id: 4, corner: '/C' }, [summary(1), summary(2)]])).toMatchObject({
+      theme: { id: 4, corner: '/C' },
       posts: [{ id: 1 }, { id: 2 }],
     });
     expect(parseHomeReply([{}, [summary()]])?.theme?.id).toBeUndefined();
