@@ -61,10 +61,16 @@ check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 
 if (chromium) {
   const e2eJson = join(work, 'e2e.json');
-  const e2eOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
-    CHROMIUM_PATH: chromium,
-    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
-  });
+  // Each run keeps its failures' traces in a folder of its own: copies of the suite may run side by side.
+  const e2eOk = run(
+    'browser tests',
+    'npx',
+    ['playwright', 'test', '--reporter=list,json', `--output=${join('test-results', `run-${process.pid}`)}`],
+    {
+      CHROMIUM_PATH: chromium,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+    },
+  );
   const stats = readJson(e2eJson)?.stats;
   if (stats) {
     const failed = stats.unexpected + (e2eOk || stats.unexpected ? 0 : 1);

@@ -304,7 +304,7 @@ describe('comment forms', () => {
         m.forms.comment.comment.value = TYPED;
         m.forms.comment.submitComment();
       },
-      [...member3, ['content', FOLDED], ['post', '12'], ['callback', 'json']],
+      [...member3, ['content', FOLDED], ['post', '12'], ['callback', 'json'], ['cookie', 'cookie']],
     ],
     [
       'answer',
@@ -313,7 +313,7 @@ describe('comment forms', () => {
         m.forms.answer.comment.value = TYPED;
         m.forms.answer.submitAnswer(7);
       },
-      [...member3, ['content', FOLDED], ['post', '12'], ['parent', '7'], ['callback', 'json']],
+      [...member3, ['content', FOLDED], ['post', '12'], ['parent', '7'], ['callback', 'json'], ['cookie', 'cookie']],
     ],
     [
       'signal',
@@ -333,6 +333,7 @@ describe('comment forms', () => {
         ['parent', '7'],
         ['post', '12'],
         ['callback', 'json'],
+        ['cookie', 'cookie'],
       ],
     ],
     [
@@ -342,7 +343,7 @@ describe('comment forms', () => {
         m.forms.delete.comment.value = TYPED;
         m.forms.delete.submitComment(55);
       },
-      [...member3, ['content', `DELETECOM 55 / ${FOLDED}`], ['post', '12'], ['callback', 'json']],
+      [...member3, ['content', `DELETECOM 55 / ${FOLDED}`], ['post', '12'], ['callback', 'json'], ['cookie', 'cookie']],
     ],
   ] as const)('the %s form sends its keys in order, every value encoded, and closes', (form, send, pairs) => {
     const { m, site, forms } = setup({ user: member });

@@ -116,6 +116,7 @@ export function PostCtrl(services: QuoteServices, postId: number, { forms, accou
     name,
     email,
     user: () => auth.getUser().data?.username ?? '',
+    cookie: () => auth.getUser().cookie ?? '',
     loadComments,
   };
   const formDeps = (form: CommentForm) => ({ ...services, screen, hide: () => forms[form].hide() });

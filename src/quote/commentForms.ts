@@ -38,6 +38,8 @@ export interface FormScreen {
   email: ReadonlySignal<string>;
   /** The stored member's user name now, '' without one: the `user` key. */
   user(): string;
+  /** The stored member's auth cookie now, '' without one. */
+  cookie(): string;
   loadComments(): void;
 }
 
@@ -107,7 +109,7 @@ function createSender(kind: CommentForm, deps: FormDeps, comment: Signal<string>
     deps.hide();
     const folded = RemoveAccents(comment.value);
     comment.value = folded;
-    const address = endpoints.createComment(kind, { ...fields(folded), post: postId });
+    const address = endpoints.createComment(kind, { ...fields(folded), post: postId, cookie: screen.cookie() });
     void requests.request('POST', address, parseCreateStatus).then((answer) => {
       // A duplicate is most often our own earlier sending, kept by the site while its answer was lost:
       // the thread is asked again so that the reader finds it there.

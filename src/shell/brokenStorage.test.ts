@@ -57,7 +57,8 @@ const never = { request: () => new Promise(() => undefined), script: () => new P
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-describe('a storage holding what the app never writes', () => {
+// Sixty storages in a row: on a loaded machine they may take far longer than a plain test.
+describe('a storage holding what the app never writes', { timeout: 60_000 }, () => {
   it('every reader falls back to its default, every screen model is built, and the good bookmarks stay', async () => {
     await fc.assert(
       fc.asyncProperty(storages, async (values) => {

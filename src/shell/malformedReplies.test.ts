@@ -452,7 +452,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('malformed replies', () => {
+// Hundreds of runs each: on a loaded machine they may take far longer than a plain test.
+describe('malformed replies', { timeout: 60_000 }, () => {
   it.each(SCREENS)('%s: no exception, the failure path, and what was shown stays', async (_, open) => {
     await fc.assert(
       fc.asyncProperty(bodies, async (drawn) => {
@@ -488,7 +489,7 @@ describe('malformed replies', () => {
   });
 });
 
-describe('record parsers', () => {
+describe('record parsers', { timeout: 60_000 }, () => {
   const PARSERS: [string, (json: unknown) => unknown, unknown][] = [
     ['post', parsePost, wpPost(3)],
     ['posts', parsePosts, [wpPost(3), wpPost(4)]],

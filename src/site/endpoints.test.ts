@@ -103,6 +103,16 @@ describe('comment creation', () => {
     });
   });
 
+  it.each(['comment', 'answer', 'signal', 'delete'] as const)(
+    'the %s form carries the member’s cookie last, and no cookie key without one',
+    (form) => {
+      const parent = form === 'answer' || form === 'signal' ? { parent: 7 } : {};
+      const signedIn = queryOf(ep.createComment(form, fields({ ...parent, cookie: 'lecteur|123|a&b' })));
+      expect(signedIn.at(-1)).toEqual(['cookie', 'lecteur|123|a&b']);
+      expect(keys(ep.createComment(form, fields({ ...parent, cookie: '' })))).not.toContain('cookie');
+    },
+  );
+
   it('refuses an answer without the answered id', () => {
     expect(() => ep.createComment('answer', fields())).toThrow(RangeError);
   });

@@ -39,6 +39,8 @@ export interface CommentFields {
   post: number;
   /** The answered or reported id; the comment and deletion forms send none. */
   parent?: number;
+  /** The signed-in member's auth cookie: what lets the site tie the comment to the member, not to a typed name. */
+  cookie?: string;
 }
 
 interface Registration {
@@ -100,6 +102,8 @@ export function createEndpoints(roots: Roots, routes: RouteSettings, access: Acc
       else if (form === 'signal') pairs.push(parent(), post);
       else pairs.push(post);
       pairs.push(['callback', 'json']);
+      // Last, as on the profile routes, where a site that doesn't know it ignores it.
+      if (fields.cookie) pairs.push(['cookie', fields.cookie]);
       return `${wp}comments?${encodeQuery(pairs)}`;
     },
 
