@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { startSampleSite } from '../sample-site/server';
 import { hostileLayer, PLACES } from '../sample-site/testing/hostile';
 import { memberSignIn } from './member';
-import { expect, test } from './site';
+import { expect, STATIC_DIR, test } from './site';
 
 // The corpus of hostile markup, in every field the app shows, through every screen that shows
 // it, with the page's policy and without it (a host that sends none, and a page stripped of
@@ -97,7 +97,7 @@ for (const policy of [true, false]) {
     const site = await startSampleSite({
       port: 0,
       dbPath: ':memory:',
-      staticDir: 'dist',
+      staticDir: STATIC_DIR,
       commentFloodMs: 0,
       rewrite: layer.rewrite,
     });

@@ -3,6 +3,9 @@ import { startSampleSite } from '../sample-site/server';
 
 type SampleSite = Awaited<ReturnType<typeof startSampleSite>>;
 
+/** The built app the sites serve: `npm test` builds one per run, so that runs side by side keep apart. */
+export const STATIC_DIR = process.env.VELORIM_DIST ?? 'dist';
+
 // Every test gets its own sample site on its own port with a fresh database,
 // so no test sees another's likes, comments or members.
 export const test = base.extend<{ site: SampleSite }>({
@@ -13,7 +16,7 @@ export const test = base.extend<{ site: SampleSite }>({
     const site = await startSampleSite({
       port: 0,
       dbPath: ':memory:',
-      staticDir: 'dist',
+      staticDir: STATIC_DIR,
       faults: true,
       commentFloodMs: 0,
     });

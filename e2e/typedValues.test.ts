@@ -1,6 +1,6 @@
 import config from '../velorim.config.json' with { type: 'json' };
 import { startSampleSite } from '../sample-site/server';
-import { expect, test } from './site';
+import { expect, STATIC_DIR, test } from './site';
 
 // What a reader types, with everything that could break an address, reaches the site as typed
 // (read on the site's side, from the query it decoded); and a whole signed-in run, failures
@@ -22,7 +22,7 @@ test('every value a reader types reaches the site as typed, and the console keep
   const site = await startSampleSite({
     port: 0,
     dbPath: ':memory:',
-    staticDir: 'dist',
+    staticDir: STATIC_DIR,
     faults: true,
     commentFloodMs: 0,
     log: { error: (line) => void siteLog.push(line) },

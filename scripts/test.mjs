@@ -57,7 +57,10 @@ const unit = readJson(unitJson);
 if (unit) record('unit tests', unit.numPassedTests, unit.numFailedTests + (unitOk || unit.numFailedTests ? 0 : 1));
 else record('unit tests', 0, 1);
 
-check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+// Into this run's own folder: Vite refuses a second build of the project at once, and copies of
+// the suite may run side by side. The browser tests serve what this run built.
+const dist = join(work, 'dist');
+check('build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', dist, '--emptyOutDir']);
 
 if (chromium) {
   const e2eJson = join(work, 'e2e.json');
@@ -69,6 +72,7 @@ if (chromium) {
     {
       CHROMIUM_PATH: chromium,
       PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+      VELORIM_DIST: dist,
     },
   );
   const stats = readJson(e2eJson)?.stats;
