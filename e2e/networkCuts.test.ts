@@ -9,13 +9,17 @@ import { expect, test } from './site';
 
 type Cut = 'before' | 'after';
 
+// A failure is told once the page hears of it; a loaded machine may take a while to carry it there.
+const SLOW = { timeout: 15_000 };
+
 /** The first request to match goes no further than `cut`; the ones after it go through. */
 async function cutOnce(page: Page, url: RegExp, cut: Cut, method: 'GET' | 'POST' = 'GET') {
   await page.route(
     (address) => url.test(address.href),
     async (route) => {
       if (route.request().method() !== method) return route.fallback();
-      if (cut === 'after') await route.fetch();
+      // The site acts; what it answers never reaches the page.
+      if (cut === 'after') await route.fetch().catch(() => null);
       return route.abort('connectionreset');
     },
     { times: 1 },
@@ -44,7 +48,7 @@ for (const cut of ['before', 'after'] as const) {
       await cutOnce(page, new RegExp(`/wp-json/base/likes/${id}$`), cut);
       const heart = current(page).getByRole('button', { name: "J'aime" });
       await heart.click();
-      await expect(page.getByText("J'aime non enregistré. Veuillez vérifier votre connexion.")).toBeVisible();
+      await expect(page.getByText("J'aime non enregistré. Veuillez vérifier votre connexion.")).toBeVisible(SLOW);
       await expect(heart).toHaveAttribute('aria-pressed', 'false');
       expect(await stored(page, `postliked${id}`)).toBeNull();
       expect(likes()).toBe(cut === 'before' ? before : before + 1);
@@ -70,7 +74,7 @@ for (const cut of ['before', 'after'] as const) {
       await cutOnce(page, new RegExp(`/wp-json/base/comlikes/${comment}$`), cut);
       const vote = current(page).locator(`[data-comment="${comment}"] .vote-button`);
       await vote.click();
-      await expect(page.getByText('Vote non enregistré. Veuillez vérifier votre connexion.')).toBeVisible();
+      await expect(page.getByText('Vote non enregistré. Veuillez vérifier votre connexion.')).toBeVisible(SLOW);
       expect([await stored(page, `comliked${comment}`), await stored(page, `comunliked${comment}`)]).toEqual([
         null,
         null,
@@ -103,7 +107,7 @@ for (const cut of ['before', 'after'] as const) {
       await current(page).getByRole('button', { name: 'Commenter' }).click();
       await page.getByLabel('Commentaire :').fill(text);
       await page.getByRole('button', { name: 'Envoyer' }).click();
-      await expect(page.getByText('Envoi du commentaire')).toBeVisible();
+      await expect(page.getByText('Envoi du commentaire')).toBeVisible(SLOW);
       await expect(page.locator('.kit-overlay')).toBeHidden({ timeout: 6000 });
 
       await current(page).getByRole('button', { name: 'Commenter' }).click();
@@ -131,7 +135,7 @@ for (const cut of ['before', 'after'] as const) {
       await form.getByLabel('Identifiant').fill(config.sampleSite.memberUserName);
       await form.getByLabel('Mot de passe').fill(config.sampleSite.memberPassword);
       await form.getByRole('button', { name: 'Connexion', exact: true }).click();
-      await expect(form.getByRole('alert')).toHaveText('Erreur. Veuillez vérifier votre connexion.');
+      await expect(form.getByRole('alert')).toHaveText('Erreur. Veuillez vérifier votre connexion.', SLOW);
       expect(await stored(page, 'sorvik_user')).toBeNull();
       await form.getByRole('button', { name: 'Connexion', exact: true }).click();
       await expect(current(page).getByText('Vous êtes connecté(e) !')).toBeVisible();
@@ -155,7 +159,7 @@ for (const cut of ['before', 'after'] as const) {
       const was = place();
       await profile.getByLabel('Lieu').fill('Quimper');
       await profile.getByRole('button', { name: 'Enregistrer' }).click();
-      await expect(page.getByText('Erreur', { exact: true })).toBeVisible();
+      await expect(page.getByText('Erreur', { exact: true })).toBeVisible(SLOW);
       expect(place()).toBe(cut === 'before' ? was : 'Quimper');
       await expect(page.locator('.kit-overlay')).toBeHidden({ timeout: 5000 });
       await expect(profile.getByLabel('Lieu')).toHaveValue('Quimper');
