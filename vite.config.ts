@@ -6,6 +6,7 @@ import { contentSecurity } from './scripts/contentSecurity.ts';
 import { earlyRequests } from './scripts/earlyRequests.ts';
 import { precompress } from './scripts/precompress.ts';
 import { webApp } from './scripts/webApp.ts';
+import { siteRootCheck } from './scripts/siteRoot.ts';
 
 // The app is built from velorim.config.json; VELORIM_CONFIG names another file
 // of the same form (a publisher's staging site, the cross-origin browser test).
@@ -18,7 +19,14 @@ const sitePort = Number(process.env.PORT ?? config.sampleSite?.port ?? 8080);
 const siteTarget = `http://127.0.0.1:${sitePort}`;
 
 export default defineConfig({
-  plugins: [earlyRequests(config), compileHints(), contentSecurity(config), ...webApp(), precompress()],
+  plugins: [
+    siteRootCheck(config, configPath),
+    earlyRequests(config),
+    compileHints(),
+    contentSecurity(config),
+    ...webApp(),
+    precompress(),
+  ],
   resolve: { alias: [{ find: /^(?:\.\.?\/)+velorim\.config\.json$/, replacement: configPath }] },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // The web views the app runs in load modulepreload natively: no polyfill in the first chunk.

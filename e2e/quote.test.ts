@@ -1,32 +1,6 @@
-import type { Page } from '@playwright/test';
 import config from '../velorim.config.json' with { type: 'json' };
+import { firstPostId, signIn } from './member';
 import { expect, test } from './site';
-
-type Site = Parameters<Parameters<typeof test>[2]>[0]['site'];
-
-// Script-style replies are read as JSON, never run.
-const readJson = async (reply: Response) => {
-  const text = await reply.text();
-  const wrapped = /^\s*[\w.$]+\(([\s\S]*)\)\s*;?\s*$/.exec(text);
-  return JSON.parse(wrapped ? wrapped[1]! : text) as Record<string, unknown>;
-};
-
-/** Signs the sample member in through the account API and stores the member as the app does. */
-async function signIn(page: Page, site: Site): Promise<void> {
-  const get = (path: string) => fetch(new URL(path, site.url)).then(readJson);
-  const { nonce } = await get('/api/get_nonce/?controller=user&method=generate_auth_cookie');
-  const { memberUserName, memberPassword } = config.sampleSite;
-  const query = new URLSearchParams({ username: memberUserName, password: memberPassword, nonce: String(nonce) });
-  const answer = await get(`/api/user/generate_auth_cookie/?${query}`);
-  const user = answer.user as { id: number };
-  const record = JSON.stringify({ cookie: answer.cookie, data: user, user_id: user.id });
-  await page.addInitScript((value) => localStorage.setItem('sorvik_user', value), record);
-}
-
-async function firstPostId(site: Site): Promise<number> {
-  const posts = (await (await fetch(new URL('/wp-json/wp/v2/posts', site.url))).json()) as { id: number }[];
-  return posts[0]!.id;
-}
 
 test('the sample member posts a comment, accents folded, and finds it after a reload', async ({ page, site }) => {
   await signIn(page, site);

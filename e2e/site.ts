@@ -5,6 +5,7 @@ type SampleSite = Awaited<ReturnType<typeof startSampleSite>>;
 
 /** The build the tests serve: `npm test` names its own, `npm run test:e2e` takes `dist/`. */
 export const BUILT = process.env.VELORIM_DIST ?? 'dist';
+export const STATIC_DIR = BUILT;
 
 // Every test gets its own sample site on its own port with a fresh database,
 // so no test sees another's likes, comments or members.

@@ -7,7 +7,14 @@ import { openDatabase, type SeedContent } from './content/database';
 import { installCustomRoutes } from './custom/custom';
 import { CLOSED, MAX_URL_LENGTH, parseTarget, readBody, send } from './hosting/exchange';
 import { createFaults, parseFaultRule, type FaultControl, type FaultRule } from './hosting/faults';
-import { json, wpError, type SampleSiteConfig, type SiteContext, type SiteReply } from './hosting/http';
+import {
+  json,
+  wpError,
+  type SampleSiteConfig,
+  type SiteContext,
+  type SiteReply,
+  type SiteRequest,
+} from './hosting/http';
 import { createRouter } from './hosting/router';
 import { notFoundPage, staticFile } from './hosting/staticFiles';
 import { installPictures } from './pictures/pictures';
@@ -51,6 +58,8 @@ export interface SampleSiteOptions {
   accountLimits?: Partial<AccountLimits>;
   /** How long a client may take to send one whole request, headers and body; 30 s by default. */
   requestTimeoutMs?: number;
+  /** A test's last word on each answer of a route (sample-site/testing/hostile.ts). */
+  rewrite?: (request: SiteRequest, reply: SiteReply) => SiteReply;
 }
 
 interface SampleSite {
@@ -225,7 +234,8 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
 
     const route = router.find(lookup, path);
     if (route) {
-      const answer = await route.handler(siteRequest, route.params);
+      const handled = await route.handler(siteRequest, route.params);
+      const answer = options.rewrite ? options.rewrite(siteRequest, handled) : handled;
       reply(answer, family === 'rest' ? allowHeader(lookup, answer) : {});
       return;
     }

@@ -65,6 +65,19 @@ export function policyFor(html: string, config: Config): PolicyFile {
   return { policy: contentSecurityPolicy(scriptHashes, siteOrigin(config)), scriptHashes };
 }
 
+/**
+ * The policy as the page's own <meta> carries it, for a host that sends no header: without
+ * `frame-ancestors`, which a browser ignores there (and says so in the console).
+ */
+export function metaPolicy(policy: string): string {
+  return policy
+    .split('; ')
+    .filter((directive) => !directive.startsWith('frame-ancestors'))
+    .join('; ');
+}
+
+const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
 export function contentSecurity(config: Config): Plugin {
   let outDir = 'dist';
   return {
@@ -72,6 +85,17 @@ export function contentSecurity(config: Config): Plugin {
     apply: 'build',
     configResolved(resolved) {
       outDir = resolve(resolved.root, resolved.build.outDir);
+    },
+    // Right after the charset, before the early script: a <meta> policy covers only what follows it.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${attribute(metaPolicy(policyFor(html, config).policy))}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        return charset.test(html)
+          ? html.replace(charset, (found) => `${found}\n    ${meta}`)
+          : html.replace('<head>', `<head>${meta}`);
+      },
     },
     // From the page as written, after every transform of its head.
     writeBundle: {

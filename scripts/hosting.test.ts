@@ -7,7 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPRESSIBLE, POLICY_FILE, type PolicyFile } from '../sample-site/hosting/builtFiles';
-import { contentSecurityPolicy, inlineScripts, policyFor } from './contentSecurity';
+import { contentSecurityPolicy, inlineScripts, metaPolicy, policyFor } from './contentSecurity';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -39,6 +39,15 @@ describe('the production build', () => {
     const hash = `'sha256-${createHash('sha256').update(scripts[0]!).digest('base64')}'`;
     expect(scriptHashes).toEqual([hash]);
     expect(policy).toContain(`script-src 'self' ${hash};`);
+  });
+
+  it('carries the same policy as its own <meta>, before any script, without frame-ancestors', () => {
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const { policy } = JSON.parse(readFileSync(join(out, POLICY_FILE), 'utf8')) as PolicyFile;
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+    expect(meta?.[1]).toBe(policy.replace("; frame-ancestors 'none'", ''));
+    expect(meta!.index).toBeLessThan(html.indexOf('<script'));
+    expect(html.match(/http-equiv="Content-Security-Policy"/g)).toHaveLength(1);
   });
 
   it('writes brotli and gzip forms of every text file that decode to it, unless they save nothing, and none of anything else', () => {
@@ -95,6 +104,12 @@ describe('contentSecurityPolicy', () => {
     for (const part of ["object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", "default-src 'self'"]) {
       expect(policy.split('; ')).toContain(part);
     }
+  });
+
+  it('leaves out of the page’s own copy only what a <meta> cannot carry', () => {
+    const policy = contentSecurityPolicy([hash], 'https://citations.example');
+    expect(metaPolicy(policy).split('; ')).toEqual(policy.split('; ').filter((d) => !d.startsWith('frame-ancestors')));
+    expect(metaPolicy(policy)).toContain(`script-src 'self' ${hash}`);
   });
 
   it('hashes inline scripts only, byte for byte', () => {

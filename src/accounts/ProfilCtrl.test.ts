@@ -154,8 +154,12 @@ describe('ProfilCtrl', () => {
     expect(m.userx.f.value).toBe('Zoé & Léa');
   });
 
-  it('sends a second update of the visit with a fresh nonce', async () => {
-    const { m, site } = setup();
+  it.each([
+    ['accepted', ok('true')],
+    ['refused', ok('false')],
+    ['lost on its way back', failure(0, 'no reply')],
+  ])('sends the next update of the visit with a fresh nonce after one %s', async (_, update) => {
+    const { m, site } = setup({ update });
     await vi.runAllTimersAsync();
     await m.submitProf();
     await vi.runAllTimersAsync();

@@ -103,13 +103,15 @@ export function ProfilCtrl(services: ProfilServices): ProfilModel {
         endpoints.profileUpdate(form, ID, nonce.value, cookie),
         parseAnyAnswer,
       );
+      // A site may take each nonce once, also for a save whose answer never came back:
+      // whatever the outcome, the next "Enregistrer" of this visit goes with a fresh one.
+      nonce.value = undefined;
+      askNonce();
       if (!answer.ok) {
         showOutcome(services, PROFILE_TEXTS.failed);
         return;
       }
       showOutcome(services, isProfileUpdated(answer.value) ? PROFILE_TEXTS.updated : PROFILE_TEXTS.refused);
-      // A site may take each nonce once: the next "Enregistrer" of this visit gets a fresh one.
-      askNonce();
     } finally {
       sending = false;
     }

@@ -2,6 +2,7 @@ import { KeyRound } from 'lucide-preact';
 import type { ForgotPasswordModel } from './ForgotPasswordCtrl';
 import { BackButton, Header } from '../platform/kit/Header';
 import { ErrorLine, Field, LinkButton } from './AccountFields';
+import { Form } from '../platform/kit/Form';
 
 /** The password-recovery page, with its own bar: it opens over the form that led to it. */
 export function ForgotPasswordPage({
@@ -26,14 +27,7 @@ export function ForgotPasswordPage({
             </span>
             <h2 class="account-heading">Réinitialiser le mot de passe</h2>
           </div>
-          <form
-            class="account-form"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void m.recoverPassword();
-            }}
-          >
+          <Form class="account-form" onSubmit={() => void m.recoverPassword()}>
             <Field name="username" label="Identifiant" value={m.user.userName} autoComplete="username" required />
             <button type="submit" class="button-positive button-block" disabled={!m.canSubmit.value}>
               Réinitialiser
@@ -48,7 +42,7 @@ export function ForgotPasswordPage({
               <LinkButton onClick={login}>Connexion</LinkButton>
               <LinkButton onClick={register}>Inscription</LinkButton>
             </nav>
-          </form>
+          </Form>
         </section>
       </div>
     </div>

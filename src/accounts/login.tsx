@@ -2,18 +2,12 @@ import { LogIn } from 'lucide-preact';
 import type { LoggedModel } from './LoggedCtrl';
 import type { LoginModel } from './LoginCtrl';
 import { AccountScreen, ErrorLine, Field, LinkButton, SignedIn } from './AccountFields';
+import { Form } from '../platform/kit/Form';
 
 /** The sign-in form, on its screen and in its modal page. */
 export function LoginForm({ m, forgot, register }: { m: LoginModel; forgot(): void; register(): void }) {
   return (
-    <form
-      class="account-form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void m.doLogin();
-      }}
-    >
+    <Form class="account-form" onSubmit={() => void m.doLogin()}>
       <Field name="username" label="Identifiant" value={m.user.userName} autoComplete="username" required />
       <Field name="email" label="Email" note="(optionnel)" type="email" value={m.user.email} autoComplete="email" />
       <Field
@@ -34,7 +28,7 @@ export function LoginForm({ m, forgot, register }: { m: LoginModel; forgot(): vo
       <p class="account-switch">
         Pas encore de compte ? <LinkButton onClick={register}>Inscription</LinkButton>
       </p>
-    </form>
+    </Form>
   );
 }
 

@@ -2,6 +2,7 @@ import type { Signal } from '@preact/signals';
 import type { ProfilModel } from './ProfilCtrl';
 import { useLook } from '../ui/look';
 import { AccountScreen } from './AccountFields';
+import { Form } from '../platform/kit/Form';
 
 /** A field whose label sits in it while empty and floats above once it holds text. */
 function FloatingField({
@@ -57,19 +58,12 @@ export function ProfilPage({ m }: { m: ProfilModel }) {
   const { color } = useLook().app;
   return (
     <AccountScreen title="Profil" class="profil-screen">
-      <form
-        class="account-form profil-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void m.submitProf();
-        }}
-      >
-        <FloatingField name="u" label="Identifiant" value={m.userx.u} disabled />
-        <FloatingField name="f" label="Nom" value={m.userx.f} invalid={m.nameInvalid.value} />
-        <FloatingField name="b" label="Bio" value={m.userx.b} multiline />
-        <FloatingField name="l" label="Lieu" value={m.userx.l} />
-        <FloatingField name="a" label="Age" value={m.userx.a} numeric invalid={m.ageInvalid.value} />
+      <Form class="account-form profil-form" onSubmit={() => void m.submitProf()}>
+        <FloatingField name="profile-username" label="Identifiant" value={m.userx.u} disabled />
+        <FloatingField name="profile-name" label="Nom" value={m.userx.f} invalid={m.nameInvalid.value} />
+        <FloatingField name="profile-bio" label="Bio" value={m.userx.b} multiline />
+        <FloatingField name="profile-place" label="Lieu" value={m.userx.l} />
+        <FloatingField name="profile-age" label="Age" value={m.userx.a} numeric invalid={m.ageInvalid.value} />
         {m.ageInvalid.value && (
           <p class="form-line form-line--error" role="alert">
             * Age doit être un chiffre
@@ -78,7 +72,7 @@ export function ProfilPage({ m }: { m: ProfilModel }) {
         <button type="submit" class={`button-${color} button-block`} disabled={invalid}>
           Enregistrer
         </button>
-      </form>
+      </Form>
     </AccountScreen>
   );
 }

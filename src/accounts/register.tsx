@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import type { LoggedModel } from './LoggedCtrl';
 import type { RegisterModel } from './RegisterCtrl';
 import { AccountScreen, ErrorLine, Field, LinkButton, SignedIn } from './AccountFields';
+import { Form } from '../platform/kit/Form';
 
 /** The registration form, on its screen and in its modal page; `after` stands below the error line. */
 export function RegisterForm({
@@ -18,11 +19,9 @@ export function RegisterForm({
   after?: ComponentChildren;
 }) {
   return (
-    <form
+    <Form
       class="account-form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
+      onSubmit={() => {
         if (m.canSubmit.value) submit();
       }}
     >
@@ -47,7 +46,7 @@ export function RegisterForm({
       </button>
       <ErrorLine text={m.error.value} />
       {after}
-    </form>
+    </Form>
   );
 }
 

@@ -1,5 +1,6 @@
 import { access, ads, app, contact, push, routes, site } from '../../velorim.config.json';
 import { asObject, type Json } from './json';
+import { isAllowedOrigin } from './origins';
 
 // Everything the app is configured with, compiled in from velorim.config.json.
 // The sample site reads the same file, so the two always agree on the routes.
@@ -130,14 +131,6 @@ function readSettings(source: unknown): Settings {
     ANDROID_PACKAGE_NAME: text(app, 'ANDROID_PACKAGE_NAME', 'com.velorim'),
     IOS_APP_ID: text(app, 'IOS_APP_ID', ''),
   };
-}
-
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-
-/** https anywhere; plain http only for this machine. */
-export function isAllowedOrigin(url: URL): boolean {
-  if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && LOOPBACK.test(url.hostname);
 }
 
 /**

@@ -12,6 +12,7 @@ import { createStores, type Stores } from '../store/stores';
 import { DUPLICATE, FLOOD, POSTED } from './commentForms';
 import { LOAD_ERROR } from '../ui/feedback';
 import { PostCtrl } from './PostCtrl';
+import { LIKE_FAILED, VOTE_FAILED } from './votes';
 
 const WP = 'https://site.example/wp-json/wp/v2/';
 const CUSTOM = 'https://site.example/wp-json/base/';
@@ -206,20 +207,54 @@ describe('loading', () => {
 });
 
 describe('likes and votes', () => {
+  const LIKE = `${CUSTOM}likes/12`;
+
   it('like, unlike, like again: two like requests and none between; the record is kept for offline reading', async () => {
     const { m, site, storage, stores, toastTexts, loaded } = setup();
-    const likes = () => site.asked.filter((a) => a === `GET ${CUSTOM}likes/12`).length;
+    const likes = () => site.asked.filter((a) => a === `GET ${LIKE}`).length;
     m.likeItem(12);
     expect(likes()).toBe(0);
     await loaded();
     m.likeItem(12);
     expect([likes(), m.liked.value, storage.get('postliked12')]).toEqual([1, true, '12']);
+    expect(toastTexts()).toEqual([]);
+    await site.answer(LIKE, ok(5));
     expect(parsePost(stores.postCache.get('12'))?.id).toBe(12);
     m.likeItem(12);
     expect([likes(), m.liked.value, storage.get('postliked12')]).toEqual([1, false, null]);
     m.likeItem(12);
     expect(likes()).toBe(2);
+    await site.answer(LIKE, ok(6));
     expect(toastTexts()).toEqual(["J'aime", "Je n'aime plus", "J'aime"]);
+  });
+
+  it.each([
+    ['a failure', refused(0)],
+    ['a reply that is not a number', ok('<html>')],
+  ])(
+    '%s takes the like back: the heart, the flag and the failure toast say so, and the next tap sends it',
+    async (_, reply) => {
+      const { m, site, storage, toasts, toastTexts, loaded } = setup();
+      await loaded();
+      m.likeItem(12);
+      await site.answer(LIKE, reply);
+      expect([m.liked.value, storage.get('postliked12')]).toEqual([false, null]);
+      expect(toasts.show).toHaveBeenLastCalledWith(LIKE_FAILED, 8000, 'center');
+      m.likeItem(12);
+      expect(site.asked.filter((a) => a === `GET ${LIKE}`)).toHaveLength(2);
+      await site.answer(LIKE, ok(1));
+      expect([m.liked.value, storage.get('postliked12')]).toEqual([true, '12']);
+      expect(toastTexts()).toEqual([LIKE_FAILED, "J'aime"]);
+    },
+  );
+
+  it('a second tap while the like is on its way changes nothing', async () => {
+    const { m, site, storage, loaded } = setup();
+    await loaded();
+    m.likeItem(12);
+    m.likeItem(12);
+    expect(site.asked.filter((a) => a === `GET ${LIKE}`)).toHaveLength(1);
+    expect([m.liked.value, storage.get('postliked12')]).toEqual([true, '12']);
   });
 
   it.each([
@@ -234,21 +269,39 @@ describe('likes and votes', () => {
     const before = site.asked.length;
     m[control](7);
     expect(site.asked.slice(before)).toEqual([`GET ${CUSTOM}${sent}/7`]);
-    expect(['comliked7', 'comunliked7'].filter((key) => storage.get(key) === '7')).toEqual(after);
     expect(toastTexts()).toEqual([]);
     await site.answer(`${CUSTOM}${sent}/7`, ok(4));
+    expect(['comliked7', 'comunliked7'].filter((key) => storage.get(key) === '7')).toEqual(after);
     expect(toastTexts()).toEqual([toast]);
   });
 
   it.each([
-    ['a reply that is not a number', ok('<html>')],
-    ['a failure', refused(0)],
-  ])('%s confirms no vote, and the device keeps the new side', async (_, reply) => {
-    const { m, site, storage, toastTexts } = setup();
+    ['no vote', {}, 'likecomItem', 'comlikes'],
+    ['up', { comliked7: '7' }, 'likecomItem', 'comunlikes'],
+    ['down', { comunliked7: '7' }, 'likecomItem', 'comlikes'],
+    ['up', { comliked7: '7' }, 'unlikecomItem', 'comunlikes'],
+  ] as const)('%s, %s: a %s the site did not take leaves the keys as they were', async (_, keys, control, sent) => {
+    const { m, site, storage, toastTexts } = setup({ keys });
+    m[control](7);
+    await site.answer(`${CUSTOM}${sent}/7`, refused(0));
+    expect({ comliked7: storage.get('comliked7'), comunliked7: storage.get('comunliked7') }).toEqual({
+      comliked7: null,
+      comunliked7: null,
+      ...keys,
+    });
+    expect(toastTexts()).toEqual([VOTE_FAILED]);
+  });
+
+  it('a reply that is not a number is no vote; a second tap while one is on its way sends nothing', async () => {
+    const { m, site, storage } = setup();
     m.likecomItem(7);
-    await site.answer(`${CUSTOM}comlikes/7`, reply);
-    expect(toastTexts()).toEqual([]);
-    expect(storage.get('comliked7')).toBe('7');
+    m.likecomItem(7);
+    m.unlikecomItem(7);
+    expect(site.asked.filter((a) => a.includes('comlikes/7') || a.includes('comunlikes/7'))).toHaveLength(1);
+    await site.answer(`${CUSTOM}comlikes/7`, ok('<html>'));
+    expect(storage.get('comliked7')).toBeNull();
+    m.likecomItem(7);
+    expect(site.asked.filter((a) => a.includes('comlikes/7'))).toHaveLength(2);
   });
 });
 
@@ -368,9 +421,11 @@ describe('comment forms', () => {
     expect(overlayLog.slice(before + 1)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(overlayLog[before + 1]).toBe(shown === null ? undefined : 'hide');
-    // Only an approved comment reloads the thread, counting one more view with it.
-    expect(threads()).toBe(shown === POSTED ? 2 : 1);
-    expect(site.asked.filter((a) => a === `GET ${CUSTOM}views/12`)).toHaveLength(shown === POSTED ? 2 : 1);
+    // An approved comment reloads the thread, counting one more view with it; so does a duplicate,
+    // whose first sending the site kept while its answer was lost.
+    const reloaded = shown === POSTED || shown === DUPLICATE;
+    expect(threads()).toBe(reloaded ? 2 : 1);
+    expect(site.asked.filter((a) => a === `GET ${CUSTOM}views/12`)).toHaveLength(reloaded ? 2 : 1);
     expect(f.comment.value).toBe(left);
   });
 
@@ -404,6 +459,37 @@ describe('comment forms', () => {
     expect(site.asked.length - before).toBe(valid ? 1 : 0);
   });
 
+  it.each([
+    ['signal', 'no e-mail', '', 'Lou', 'Abcde', false],
+    ['signal', 'a name of two letters', 'l@x.fr', 'Lo', 'Abcde', false],
+    ['signal', 'four letters of details', 'l@x.fr', 'Lou', 'Abcd', false],
+    ['signal', 'all it needs', 'l@x.fr', 'Lou', 'Abcde', true],
+    ['delete', 'no e-mail', '', 'Lou', 'Abcde', false],
+    ['delete', 'a name of two letters', 'l@x.fr', 'Lo', 'Abcde', false],
+    ['delete', 'four letters of details', 'l@x.fr', 'Lou', 'Abcd', false],
+    ['delete', 'all it needs', 'l@x.fr', 'Lou', 'Abcde', true],
+  ] as const)('the %s form with %s can be sent: %s', (kind, _, email, name, text, valid) => {
+    const { m, site } = setup();
+    const form = m.forms[kind];
+    form.setEmail(email);
+    form.setName(name);
+    form.comment.value = text;
+    expect(form.valid.value).toBe(valid);
+    const before = site.asked.length;
+    form.submitComment(12);
+    expect(site.asked.length - before).toBe(valid ? 1 : 0);
+  });
+
+  it('the report form keeps the name and e-mail the reader typed at its next opening', () => {
+    const { m } = setup({ user: member });
+    m.addSignal(12);
+    m.forms.signal.setName('Lectrice');
+    m.forms.signal.setEmail('moi@x.fr');
+    m.addComment();
+    m.addSignal(7);
+    expect([m.forms.signal.name.value, m.forms.signal.email.value]).toEqual(['Lectrice', 'moi@x.fr']);
+  });
+
   it('the comment form names its text "Commentaire" and cannot send for a member whose name is too short', () => {
     const { m } = setup({ user: { id: 1, username: 'Al', email: 'al@x.fr' } });
     m.addComment();
@@ -426,6 +512,19 @@ describe('comment forms', () => {
 });
 
 describe('the sign-in gate', () => {
+  it.each([
+    ['false', false],
+    ['never', undefined],
+  ])('a check that answers %s leads the compose button and "Répondre" to sign-in', async (_, answer) => {
+    const { m, accounts, forms, signIn } = setup({ user: member });
+    if (answer !== undefined) signIn(answer);
+    await vi.advanceTimersByTimeAsync(0);
+    m.compose();
+    m.reply(7);
+    expect(accounts.addLogin).toHaveBeenCalledTimes(2);
+    expect([forms.comment.show, forms.answer.show].map((show) => show.mock.calls.length)).toEqual([0, 0]);
+  });
+
   it('one check serves the compose button and every "Répondre"; until it answers true they lead to sign-in', async () => {
     const { m, auth, accounts, forms, signIn } = setup({ user: member });
     m.compose();
@@ -442,11 +541,42 @@ describe('the sign-in gate', () => {
     expect([m.comid.value, m.name.value, m.email.value]).toEqual([8, 'lou', 'l@x.fr']);
   });
 
-  it('offers "Supprimer" on the member\'s own comments only, by exact name', () => {
-    const comment = (author_name: string) => ({ id: 1, author_name, content: '', like: undefined, status: '' });
-    expect(setup({ user: member }).m.ownComment(comment('lou'))).toBe(true);
-    expect(setup({ user: member }).m.ownComment(comment('Lou'))).toBe(false);
-    expect(setup().m.ownComment(comment(''))).toBe(false);
+  it.each([
+    ["the member's own comment", true, member, 3],
+    ["a visitor's comment under the member's name", false, member, 0],
+    ["another member's comment", false, member, 4],
+    ['any comment, for a reader without a stored member', false, null, 3],
+    ["a visitor's comment, for a stored member without an id", false, { ...member, id: undefined }, 0],
+  ])('offers "Supprimer" on %s: %s', (_, offered, user, author) => {
+    const entry = { id: 1, author_name: 'lou', author, content: '', like: undefined, status: '' };
+    expect(setup({ user }).m.ownComment(entry)).toBe(offered);
+  });
+
+  it.each([
+    ['addComment', 'comment', undefined],
+    ['addAnswer', 'answer', 8],
+    ['addSignal', 'signal', 8],
+    ['addDelete', 'delete', 8],
+  ] as const)('%s shows the %s form and records the comment %s', (open, form, comid) => {
+    const { m, forms } = setup({ user: member });
+    if (open === 'addComment') m.addComment();
+    else m[open](8);
+    expect(
+      Object.entries(forms)
+        .filter(([, modal]) => modal.show.mock.calls.length > 0)
+        .map(([name]) => name),
+    ).toEqual([form]);
+    expect(m.comid.value).toBe(comid);
+  });
+
+  it('opens and closes each menu on its own, and closes them all when the thread comes again', async () => {
+    const { m, site } = setup();
+    m.toggleMenu(7);
+    m.toggleMenu(8);
+    m.toggleMenu(7);
+    expect([...m.openMenus.value]).toEqual([8]);
+    await site.answer(THREAD, ok([{ id: 8 }]));
+    expect(m.openMenus.value.size).toBe(0);
   });
 });
 
@@ -465,6 +595,16 @@ describe('bookmarks and sharing', () => {
     m.bookmarkItem(12);
     expect([m.bookmarked.value, stores.Bookmark.check(12), stores.postCache.has('12')]).toEqual([false, false, true]);
     expect(toastTexts()).toEqual(['Ajouté aux favoris', 'Supprimé des favoris']);
+  });
+
+  it('bookmarks nothing when the record cannot be kept for offline reading', async () => {
+    const { m, stores, toastTexts, loaded } = setup({
+      before: (s) => void vi.spyOn(s.postCache, 'put').mockReturnValue(false),
+    });
+    await loaded();
+    m.bookmarkItem(12);
+    expect([m.bookmarked.value, stores.Bookmark.check(12)]).toEqual([false, false]);
+    expect(toastTexts()).toEqual([]);
   });
 
   it("shares the title as the reader sees it, with the quote's link", async () => {

@@ -49,6 +49,7 @@ export function PostCtrl(services: QuoteServices, postId: number, { forms, accou
 
   const color = settings.APP_COLOR;
   const member = auth.getUser().data;
+  const memberId = member?.id;
   const name = signal(member?.username ?? '');
   const email = signal('');
   const itemID = postId;
@@ -218,7 +219,7 @@ export function PostCtrl(services: QuoteServices, postId: number, { forms, accou
     likeItem(postId: number): void {
       const shown = post.value;
       if (!shown) return;
-      liked.value = votes.toggleLike(postId, shown);
+      votes.toggleLike(postId, shown, liked);
     },
     likecomItem: (commentId: number): void => votes.vote(commentId, 'up'),
     unlikecomItem: (commentId: number): void => votes.vote(commentId, 'down'),
@@ -237,8 +238,8 @@ export function PostCtrl(services: QuoteServices, postId: number, { forms, accou
       if (!next.delete(commentId)) next.add(commentId);
       openMenus.value = next;
     },
-    /** "Supprimer" is offered on the member's own comments only, names compared exactly. */
-    ownComment: (entry: Comment): boolean => name.value !== '' && entry.author_name === name.value,
+    /** "Supprimer" is offered on the member's own comments only: a name can be typed by anyone, the site ties the id. */
+    ownComment: (entry: Comment): boolean => memberId !== undefined && memberId > 0 && entry.author === memberId,
   };
 }
 

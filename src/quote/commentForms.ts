@@ -111,7 +111,13 @@ function createSender(kind: CommentForm, deps: FormDeps, comment: Signal<string>
     comment.value = folded;
     const address = endpoints.createComment(kind, { ...fields(folded), post: postId, cookie: screen.cookie() });
     void requests.request('POST', address, parseCreateStatus).then((answer) => {
-      if (!answer.ok) return outcome(failedText(texts, answer));
+      // A duplicate is most often our own earlier sending, kept by the site while its answer was lost:
+      // the thread is asked again so that the reader finds it there.
+      if (!answer.ok)
+        return outcome(
+          failedText(texts, answer),
+          answer.code === 'comment_duplicate' ? screen.loadComments : undefined,
+        );
       if (answer.value === 'approved') {
         outcome(POSTED, () => {
           screen.loadComments();

@@ -18,6 +18,7 @@ const browser = { open: vi.fn() };
 const comment = (id: number, extra: Partial<Comment> = {}): Comment => ({
   id,
   author_name: `auteur${id}`,
+  author: 0,
   content: `<p>Texte ${id}</p>`,
   like: 2,
   status: '',
@@ -28,7 +29,7 @@ function model(fields: Partial<Record<keyof PostModel, unknown>> = {}): PostMode
   return {
     comments: signal<Comment[] | undefined>(undefined),
     openMenus: signal(new Set<number>()),
-    ownComment: (entry: Comment) => entry.author_name === 'lou',
+    ownComment: (entry: Comment) => entry.author === 3,
     toggleMenu: vi.fn(),
     post: signal(undefined),
     content: signal(undefined),
@@ -72,7 +73,7 @@ describe('Thread', () => {
       model({ comments: signal([comment(1, { content: hostile }), comment(2, { author_name: '', like: undefined })]) }),
     );
     const [first, second] = root.querySelectorAll('.comment');
-    expect(first?.querySelector('.comment-body')?.innerHTML).toBe('<div><p>Salut <img src="x"><a>lien</a></p></div>');
+    expect(first?.querySelector('.comment-body')?.innerHTML).toBe('<div><p>Salut <img><a>lien</a></p></div>');
     expect(root.querySelector('script, [onerror], [href]')).toBeNull();
     expect((window as unknown as { ran?: boolean }).ran).toBe(false);
     expect(second?.textContent).toContain('Texte 2');
@@ -81,7 +82,7 @@ describe('Thread', () => {
 
   it('offers "Supprimer" in the menu of the member\'s own comments only', async () => {
     await show(
-      model({ comments: signal([comment(1, { author_name: 'lou' }), comment(2)]), openMenus: signal(new Set([1, 2])) }),
+      model({ comments: signal([comment(1, { author: 3 }), comment(2)]), openMenus: signal(new Set([1, 2])) }),
     );
     const menus = [...root.querySelectorAll('.comment-menu')].map((menu) =>
       [...menu.querySelectorAll('button')].map((b) => b.textContent),
@@ -90,6 +91,49 @@ describe('Thread', () => {
       ['Signaler le commentaire', "Je n'aime pas ce commentaire", 'Supprimer'],
       ['Signaler le commentaire', "Je n'aime pas ce commentaire"],
     ]);
+  });
+});
+
+describe("a comment's menu", () => {
+  function menus() {
+    const openMenus = signal<ReadonlySet<number>>(new Set());
+    const acts = { addSignal: vi.fn(), unlikecomItem: vi.fn(), addDelete: vi.fn() };
+    const toggleMenu = (id: number) => {
+      const next = new Set(openMenus.value);
+      if (!next.delete(id)) next.add(id);
+      openMenus.value = next;
+    };
+    return {
+      m: model({ comments: signal([comment(1, { author: 3 }), comment(2)]), openMenus, toggleMenu, ...acts }),
+      acts,
+    };
+  }
+  const entry = (id: number) => root.querySelector(`[data-comment="${id}"]`)!;
+  const dots = (id: number) => entry(id).querySelector<HTMLButtonElement>('.comment-menu-button')!;
+  const item = (id: number, label: string) =>
+    [...entry(id).querySelectorAll<HTMLButtonElement>('.comment-menu button')].find((b) => b.textContent === label)!;
+
+  it('opens and closes on its own three dots, one entry at a time', async () => {
+    await show(menus().m);
+    expect(root.querySelector('.comment-menu')).toBeNull();
+    await act(async () => dots(2).click());
+    expect([dots(1).getAttribute('aria-expanded'), dots(2).getAttribute('aria-expanded')]).toEqual(['false', 'true']);
+    expect(entry(1).querySelector('.comment-menu')).toBeNull();
+    await act(async () => dots(2).click());
+    expect(root.querySelector('.comment-menu')).toBeNull();
+  });
+
+  it.each([
+    ['Signaler le commentaire', 'addSignal'],
+    ["Je n'aime pas ce commentaire", 'unlikecomItem'],
+    ['Supprimer', 'addDelete'],
+  ] as const)('"%s" runs %s for its comment and closes the menu', async (label, action) => {
+    const { m, acts } = menus();
+    await show(m);
+    await act(async () => dots(1).click());
+    await act(async () => item(1, label).click());
+    expect(acts[action]).toHaveBeenCalledExactlyOnceWith(1);
+    expect(root.querySelector('.comment-menu')).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import { parseCount } from '../site/records/counters';
 import type { Post } from '../site/records/posts';
 import { flagKey } from '../store/keys';
 import type { Services } from '../services/services';
+import { toastFailure } from '../ui/feedback';
 
 /** What this device has done to a comment. */
 type Vote = 'none' | 'up' | 'down';
@@ -34,9 +35,12 @@ const VOTE_TABLE: Readonly<Record<VoteControl, Readonly<Record<Vote, VoteStep>>>
 
 type VotesDeps = Pick<Services, 'storage' | 'requests' | 'endpoints' | 'toasts' | 'stores'>;
 
+export const LIKE_FAILED = "J'aime non enregistré. Veuillez vérifier votre connexion.";
+export const VOTE_FAILED = 'Vote non enregistré. Veuillez vérifier votre connexion.';
+
 export interface Votes {
-  /** The heart: true when the quote is liked afterwards. */
-  toggleLike(postId: number, post: Post): boolean;
+  /** The heart; `liked` shows the new state at once, and the old one again if the site did not take the like. */
+  toggleLike(postId: number, post: Post, liked: { value: boolean }): void;
   /** One more like on the site, the device's flag untouched (the offline copy's star). */
   sendLike(postId: number): void;
   vote(commentId: number, control: VoteControl): void;
@@ -48,6 +52,9 @@ export function createVotes({ storage, requests, endpoints, toasts, stores }: Vo
   // Counter replies only say whether the step was taken.
   const step = (address: string) => requests.request('GET', address, parseCount);
   const toast = (text: string) => toasts.show(text, 'short', 'center');
+  // One step in flight per quote and per comment: a second tap would act on a state the site has not confirmed.
+  const liking = new Set<number>();
+  const voting = new Set<number>();
 
   function voteOf(commentId: number): Vote {
     if (storage.get(flagKey('comliked', commentId)) !== null) return 'up';
@@ -65,20 +72,32 @@ export function createVotes({ storage, requests, endpoints, toasts, stores }: Vo
   }
 
   return {
-    toggleLike(postId, post) {
+    toggleLike(postId, post, liked) {
+      if (liking.has(postId)) return;
       const key = flagKey('postliked', postId);
       if (storage.get(key) !== null) {
         // The site has no way to take a like back: nothing is sent.
         storage.remove(key);
+        liked.value = false;
         toast("Je n'aime plus");
-        return false;
+        return;
       }
       postCache.put(postId, post);
       // A like the device could not remember would be sent again on the next tap.
-      if (!storage.set(key, String(postId))) return false;
-      void step(endpoints.likes(postId));
-      toast("J'aime");
-      return true;
+      if (!storage.set(key, String(postId))) return;
+      liked.value = true;
+      liking.add(postId);
+      void step(endpoints.likes(postId)).then((outcome) => {
+        liking.delete(postId);
+        if (outcome.ok) {
+          toast("J'aime");
+          return;
+        }
+        // The site has not counted it: the device must not claim it, or the like could never be given.
+        storage.remove(key);
+        liked.value = false;
+        toastFailure({ toasts }, LIKE_FAILED);
+      });
     },
 
     sendLike(postId) {
@@ -86,11 +105,21 @@ export function createVotes({ storage, requests, endpoints, toasts, stores }: Vo
     },
 
     vote(commentId, control) {
-      const next = VOTE_TABLE[control][voteOf(commentId)];
+      if (voting.has(commentId)) return;
+      const before = voteOf(commentId);
+      const next = VOTE_TABLE[control][before];
       if (!record(commentId, next.after)) return;
+      voting.add(commentId);
       const address = next.send === 'comlikes' ? endpoints.comlikes(commentId) : endpoints.comunlikes(commentId);
       void step(address).then((outcome) => {
-        if (outcome.ok) toast(next.toast);
+        voting.delete(commentId);
+        if (outcome.ok) {
+          toast(next.toast);
+          return;
+        }
+        // A step the site never took: the next tap must start from what the site counts.
+        record(commentId, before);
+        toastFailure({ toasts }, VOTE_FAILED);
       });
     },
 

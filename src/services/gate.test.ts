@@ -202,11 +202,13 @@ describe('random screens', () => {
     expect(t.opened).toEqual([]);
   });
 
-  it('below the limit, only counts', () => {
-    const t = setup({ [LIMITCLIC]: '12', [NBCLIC]: '10' });
-    t.gate.randomCount(t.modal);
+  it.each([['randomCount'], ['randomoneCount']] as const)('%s below the limit only counts', (count) => {
+    const t = setup({ [LIMITCLIC]: '12', [NBCLIC]: '9' });
+    t.gate[count](t.modal);
+    t.gate[count](t.modal);
     expect(t.storage.get(NBCLIC)).toBe('11');
-    expect(t.shown).toEqual([]);
+    expect(t.storage.get(LIMITCLIC)).toBe('12');
+    expect([t.shown, t.calls]).toEqual([[], []]);
   });
 
   it('single random quote: shows at once, no modal', () => {

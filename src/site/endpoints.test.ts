@@ -103,13 +103,15 @@ describe('comment creation', () => {
     });
   });
 
-  it('carries a member’s cookie last, encoded, and no cookie key for a visitor', () => {
-    expect(queryOf(ep.createComment('comment', fields({ cookie: 'lou|1|t=k&' }))).at(-1)).toEqual([
-      'cookie',
-      'lou|1|t=k&',
-    ]);
-    expect(keys(ep.createComment('comment', fields({ cookie: '' })))).not.toContain('cookie');
-  });
+  it.each(['comment', 'answer', 'signal', 'delete'] as const)(
+    'the %s form carries the member’s cookie last, and no cookie key without one',
+    (form) => {
+      const parent = form === 'answer' || form === 'signal' ? { parent: 7 } : {};
+      const signedIn = queryOf(ep.createComment(form, fields({ ...parent, cookie: 'lecteur|123|a&b' })));
+      expect(signedIn.at(-1)).toEqual(['cookie', 'lecteur|123|a&b']);
+      expect(keys(ep.createComment(form, fields({ ...parent, cookie: '' })))).not.toContain('cookie');
+    },
+  );
 
   it('refuses an answer without the answered id', () => {
     expect(() => ep.createComment('answer', fields())).toThrow(RangeError);

@@ -29,6 +29,10 @@ describe('html_filters', () => {
     link.textContent = 'lien';
     const { host, open } = filter(link.outerHTML);
     expect(open('a')).toBe(opened);
+    const tappable = host.querySelector('a');
+    expect([tappable?.getAttribute('role'), tappable?.getAttribute('tabindex')]).toEqual(
+      opened === null ? [null, null] : ['link', '0'],
+    );
     expect(host.querySelector('a')?.hasAttribute('href')).toBe(false);
     expect(host.querySelector('a')?.textContent).toBe('lien');
   });
@@ -37,6 +41,10 @@ describe('html_filters', () => {
     const { host, open } = filter('<img src="https://site.example/p.jpg" alt="">');
     expect(open('img')).toBe('https://site.example/p.jpg');
     expect(host.querySelector('img')?.getAttribute('src')).toBe('https://site.example/p.jpg');
+    expect([
+      host.querySelector('img')?.getAttribute('role'),
+      host.querySelector('img')?.getAttribute('tabindex'),
+    ]).toEqual(['link', '0']);
   });
 
   it('marks every paragraph with exactly textsize and nothing else', () => {
@@ -73,6 +81,7 @@ describe('html_filters', () => {
       'iframe, object, embed',
     ],
     ['a refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/"><p>a</p>', 'meta'],
+    ['an open dialog over the app', '<dialog open><p>Connectez-vous</p></dialog>', 'dialog'],
   ])('removes %s', (_, html, selector) => {
     const { host } = filter(html);
     expect(host.querySelector(selector)).toBeNull();
@@ -91,10 +100,27 @@ describe('html_filters', () => {
 
   it("keeps a box in the text's flow: no fixed or placed boxes, other styles stay", () => {
     const { host } = filter(
-      '<div style="position: fixed; inset: 0; z-index: 99; color: red">x</div><p style="top: 0; left: 0; transform: scale(9)">y</p>',
+      '<div style="position: fixed; inset: 0; z-index: 99; color: red">x</div><p style="top: 0; left: 0; transform: scale(9)">y</p><span style="translate: 0 -400px">z</span>',
     );
     expect(host.querySelector(':scope > div > div')?.getAttribute('style')).toBe('color: red;');
     expect(host.querySelector('p')?.hasAttribute('style')).toBe(false);
+    expect(host.querySelector('span')?.hasAttribute('style')).toBe(false);
+  });
+
+  it('lets nothing fetch without a tap but pictures from where the app may reach', () => {
+    const { host } = filter(
+      '<img src="https://site.example/p.jpg" srcset="http://x1.evil.test/p.png 2x"><img src="http://x2.evil.test/p.png">' +
+        '<table background="http://x3.evil.test/p.png"><tr><td>t</td></tr></table><video src="http://x4.evil.test/v" poster="http://x5.evil.test/p.png"></video>' +
+        '<p style="color: red; background: url(http://x6.evil.test/p.png)">a</p><p style="background-image: image-set(\'http://x7.evil.test/p.png\' 1x)">b</p>',
+    );
+    const [kept, dropped] = host.querySelectorAll('img');
+    expect([kept?.getAttribute('src'), kept?.hasAttribute('srcset'), dropped?.hasAttribute('src')]).toEqual([
+      'https://site.example/p.jpg',
+      false,
+      false,
+    ]);
+    expect(host.innerHTML).not.toMatch(/evil\.test/);
+    expect(host.querySelector('p')?.getAttribute('style')).toBe('color: red;');
   });
 
   it('wraps the body in one block and changes nothing else when there is nothing to rewrite', () => {

@@ -1,4 +1,5 @@
 import type { Config, DOMPurify } from 'dompurify';
+import { isPictureAddress } from '../config/origins';
 import { isOpenableAddress } from '../platform/device/openable';
 
 /** Sanitized markup, wrapped in one block, plus the addresses its taps open. */
@@ -46,10 +47,16 @@ const PURIFY: Config = {
 const XLINK = 'http://www.w3.org/1999/xlink';
 // Style properties that take a box out of the text's flow, over the app.
 const PLACING = ['position', 'inset', 'top', 'right', 'bottom', 'left', 'z-index', 'transform', 'translate'];
+// Values that fetch something: a page's policy stops them, a host without one would not.
+const FETCHING = /url\(|image-set\(|image\(|element\(|expression\(/i;
+// Attributes that fetch without a tap; a picture's src is checked on its own.
+const FETCHING_ATTRIBUTES = ['src', 'srcset', 'poster', 'background', 'lowsrc', 'dynsrc'];
 
 function unplace(element: HTMLElement | SVGElement): void {
   const style = element.style;
   for (const property of PLACING) style.removeProperty(property);
+  const named = Array.from({ length: style.length }, (_, i) => style.item(i));
+  for (const property of named) if (FETCHING.test(style.getPropertyValue(property))) style.removeProperty(property);
   if (style.length === 0) element.removeAttribute('style');
 }
 
@@ -86,6 +93,11 @@ export function html_filters(html: string, purify: DOMPurify): FilteredHtml {
     const address = link.getAttributeNS(XLINK, 'href');
     link.removeAttributeNS(XLINK, 'href');
     if (link.localName === 'a' && !link.hasAttribute(OPEN_ATTR)) tappable(link, address);
+  }
+  for (const element of container.querySelectorAll('*')) {
+    const source = element.localName === 'img' ? element.getAttribute('src') : null;
+    for (const name of FETCHING_ATTRIBUTES) element.removeAttribute(name);
+    if (source !== null && isPictureAddress(source)) element.setAttribute('src', source);
   }
   for (const picture of container.querySelectorAll('img')) tappable(picture, picture.getAttribute('src'));
   for (const styled of container.querySelectorAll<HTMLElement>('[style]')) unplace(styled);

@@ -81,6 +81,8 @@ describe('request', () => {
       value: [],
       totalPages: 3,
     });
+    const long = setup(() => reply(200, '[]', 'application/json', { 'x-wp-totalpages': ' 12 ' }));
+    expect(await long.requests.request('GET', 'https://site.example/posts', asIs)).toMatchObject({ totalPages: 12 });
     const silent = setup(() => reply(200, '[]', 'application/json', { 'x-wp-totalpages': 'many' }));
     expect(await silent.requests.request('GET', 'https://site.example/posts', asIs)).toEqual({ ok: true, value: [] });
   });
@@ -149,6 +151,10 @@ describe('script-style calls', () => {
 
   it.each([
     ['another name', () => 'JSON_CALLBACK({"valid":true})'],
+    [
+      'another name of the same length',
+      (url: string) => `${nameIn(url).replace(/\d$/, (d) => (d === '9' ? '8' : '9'))}({"valid":true})`,
+    ],
     ['plain JSON', () => '{"valid":true}'],
     ['code after the call', (url: string) => `${nameIn(url)}({"valid":true}); globalThis.hacked = 1`],
     ['a call as argument', (url: string) => `${nameIn(url)}((globalThis.hacked = 1))`],
@@ -174,7 +180,10 @@ describe('script-style calls', () => {
     ['  cb({"a":1}) ; ', { a: 1 }],
     ['/**/cb({"a":[1,2]});', { a: [1, 2] }],
     ['cb({"t":"a)b"})', { t: 'a)b' }],
+    ['cb({ "a": 1, "t": "deux mots" })', { a: 1, t: 'deux mots' }],
+    ['cb(\n{"a":\t1}\n)', { a: 1 }],
     ['cbx({"a":1})', undefined],
+    ['cc({"a":1})', undefined],
   ])('unwraps %s', (body, value) => {
     expect(unwrapScriptReply(body, 'cb')?.value).toEqual(value);
   });

@@ -1,5 +1,5 @@
 import type { Http, HttpReply, HttpRequest } from '../platform/device/devicePorts';
-import { isAllowedOrigin } from '../config/settings';
+import { isAllowedOrigin } from '../config/origins';
 
 const NO_REPLY: HttpReply = { status: 0, contentType: '', body: '' };
 

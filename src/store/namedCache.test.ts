@@ -54,6 +54,17 @@ describe('named cache', () => {
     expect(cache.has('new')).toBe(false);
   });
 
+  it('lists its keys oldest first over a storage that lists its own in no order', () => {
+    const storage = createMemoryStorage({ order: 'scrambled' });
+    const { cache } = filled(12, storage);
+    expect(storage.keys().filter((key) => key.startsWith('cache:postCache:'))).not.toEqual(
+      Array.from({ length: 12 }, (_, i) => `cache:postCache:${i + 1}`),
+    );
+    expect(cache.keys()).toEqual(Array.from({ length: 12 }, (_, i) => String(i + 1)));
+    cache.put(3, { id: 3 });
+    expect(cache.keys().at(-1)).toBe('3');
+  });
+
   it('survives a new instance over the same storage, keeping order', () => {
     const { storage } = filled(3);
     const again = createNamedCache(storage, 'postCache');

@@ -32,6 +32,17 @@ describe('web storage', () => {
     expect(storage.keys()).toEqual(['a']);
   });
 
+  it('removes a key from localStorage, and lists what is left', () => {
+    const local = fakeLocalStorage();
+    const storage = createWebStorage(() => local);
+    storage.set('cache:bookmarkCache:12', '1 "bookmarkedonce"');
+    storage.set('loadmod', 'true');
+    storage.remove('cache:bookmarkCache:12');
+    expect(local.getItem('cache:bookmarkCache:12')).toBeNull();
+    expect(storage.get('cache:bookmarkCache:12')).toBeNull();
+    expect(storage.keys()).toEqual(['loadmod']);
+  });
+
   it.each([
     ['missing', () => null],
     [

@@ -69,3 +69,35 @@ describe('Bookmark', () => {
     expect(postCache.get(4)).toEqual({ id: 4 });
   });
 });
+
+describe('the stored layout', () => {
+  // What an installed app has written must read the same after an update: a renamed cache or
+  // another entry form would lose every reader's bookmarks and night mode.
+  it('writes one key per entry, named after its cache, holding its order and its JSON', () => {
+    const { Bookmark, Mode, postCache, raw } = setup();
+    postCache.put(12, { id: 12, title: 'T' });
+    Bookmark.set(12);
+    Mode.set();
+    expect(Object.fromEntries(raw.keys().map((key) => [key, raw.get(key)]))).toEqual({
+      'cache:postCache:12': '1 {"id":12,"title":"T"}',
+      'cache:bookmarkCache:12': '1 "bookmarkedonce"',
+      'cache:modeCache:mode': '1 "loadmod"',
+    });
+  });
+
+  it('reads what an earlier run stored', () => {
+    const toasts = { show: vi.fn() };
+    const raw = createMemoryStorage({
+      initial: {
+        'cache:bookmarkCache:7': '3 "bookmarkedonce"',
+        'cache:bookmarkCache:5': '4 "bookmarkedonce"',
+        'cache:postCache:7': '9 {"id":7,"title":{"rendered":"Sept"}}',
+        'cache:modeCache:mode': '1 "loadmod"',
+      },
+    });
+    const { Bookmark, bookmarkCache, postCache, Mode } = createStores(raw, toasts);
+    expect([Bookmark.check(7), Bookmark.check('5'), Mode.check()]).toEqual([true, true, true]);
+    expect(bookmarkCache.keys()).toEqual(['7', '5']);
+    expect(postCache.get(7)).toEqual({ id: 7, title: { rendered: 'Sept' } });
+  });
+});

@@ -4,9 +4,24 @@ interface MemoryStorageOptions {
   /** Total characters (keys and values) it accepts, like a browser's quota. */
   quota?: number;
   initial?: Record<string, string>;
+  /**
+   * The order its keys are listed in. A browser's localStorage keeps none that a page can
+   * rely on (Chromium lists by hash), so 'scrambled' lists them by a hash of their name.
+   */
+  order?: 'inserted' | 'scrambled';
 }
 
-export function createMemoryStorage({ quota = Infinity, initial = {} }: MemoryStorageOptions = {}): KeyValueStorage {
+function scrambled(key: string): number {
+  let hash = 2166136261;
+  for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 16777619);
+  return hash >>> 0;
+}
+
+export function createMemoryStorage({
+  quota = Infinity,
+  initial = {},
+  order = 'inserted',
+}: MemoryStorageOptions = {}): KeyValueStorage {
   const entries = new Map<string, string>(Object.entries(initial));
 
   function used(): number {
@@ -25,6 +40,7 @@ export function createMemoryStorage({ quota = Infinity, initial = {} }: MemorySt
       return true;
     },
     remove: (key) => void entries.delete(key),
-    keys: () => [...entries.keys()],
+    keys: () =>
+      order === 'inserted' ? [...entries.keys()] : [...entries.keys()].sort((a, b) => scrambled(a) - scrambled(b)),
   };
 }

@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { plainText } from './PlainText';
 import type { Bar } from './screenParts';
+import { Form } from '../platform/kit/Form';
 
 interface ThemeTile {
   id: number;
@@ -31,14 +32,7 @@ export function BottomBar({
   return (
     <nav class="bottom-bar" aria-label="Navigation">
       {open && (
-        <form
-          class="bar-search"
-          role="search"
-          onSubmit={(event) => {
-            event.preventDefault();
-            bar.search();
-          }}
-        >
+        <Form class="bar-search" role="search" onSubmit={() => bar.search()}>
           <input
             type="search"
             placeholder="Recherche"
@@ -50,7 +44,7 @@ export function BottomBar({
           <button type="submit" class="bar-search-go" aria-label="Rechercher">
             <Search size={20} aria-hidden="true" />
           </button>
-        </form>
+        </Form>
       )}
       <div class="bar-tiles">
         {first ??

@@ -145,6 +145,41 @@ describe('paged list', () => {
     expect(p.items.value).toEqual([1, 2]);
   });
 
+  it.each([
+    ['three', 3],
+    ['twelve', 12],
+  ])('a WordPress list of %s pages asks every one of them, its last one included', async (_, total) => {
+    const replies: Record<string, Reply> = { p: ok([1], total) };
+    for (let n = 2; n <= total; n++) replies[`p?page=${n}`] = ok([n], total);
+    const { p, asked } = list('wordpress', replies);
+    await p.refresh();
+    for (let n = 2; n <= total + 1; n++) {
+      p.loadMore();
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(asked).toEqual(['p', ...Array.from({ length: total - 1 }, (_, i) => `p?page=${i + 2}`)]);
+    expect(p.items.value).toEqual(Array.from({ length: total }, (_, i) => i + 1));
+    expect(p.more.value).toBe(false);
+  });
+
+  it('of two refreshes in quick succession, the newer first page stays whatever order they come back in', async () => {
+    const waiting: ((reply: Reply) => void)[] = [];
+    const loader: DataLoader = {
+      get: <T>(_url: string, parse: (json: unknown) => T | null) =>
+        new Promise<Reply>((resolve) => waiting.push(resolve)).then((reply) =>
+          reply.ok ? { ...reply, value: parse(reply.value) as T } : reply,
+        ),
+    };
+    const p = createPagedList({ policy: 'wordpress', address: () => 'p', parse, loader, clock });
+    const older = p.refresh();
+    const newer = p.refresh();
+    waiting[1]!(ok([2]));
+    await newer;
+    waiting[0]!(ok([1]));
+    await older;
+    expect(p.items.value).toEqual([2]);
+  });
+
   it(`keeps at most ${MAX_PAGE_ITEMS} records of a page`, async () => {
     const huge = Array.from({ length: 10_000 }, (_, i) => i);
     const { p } = list('wordpress', { p: ok(huge), 'p?page=2': ok(huge) });

@@ -1,5 +1,5 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { isAllowedOrigin } from '../../config/settings';
+import { isAllowedOrigin } from '../../config/origins';
 import type { Http, HttpReply } from '../device/devicePorts';
 
 type NativeRequest = (options: HttpOptions) => Promise<HttpResponse>;

@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { Header, HeaderButton } from '../../platform/kit/Header';
 import type { EditableFormModel, FormModel } from '../commentForms';
+import { Form } from '../../platform/kit/Form';
 
 /** The frame the four comment forms share: title, close cross, fields, messages, send button. */
 export function CommentFormPage({
@@ -23,11 +24,9 @@ export function CommentFormPage({
   return (
     <div class="modal-page comment-form">
       <Header title={title} end={<HeaderButton label="Fermer" icon={X} onClick={form.close} />} />
-      <form
+      <Form
         class="modal-body form-body"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
+        onSubmit={() => {
           if (valid) send();
         }}
       >
@@ -42,7 +41,7 @@ export function CommentFormPage({
         <button type="submit" class="button-positive button-block" disabled={!valid}>
           {sendLabel}
         </button>
-      </form>
+      </Form>
     </div>
   );
 }
@@ -112,8 +111,8 @@ export function TextArea({
 export function MemberFields({ form }: { form: FormModel }) {
   return (
     <>
-      <input type="hidden" name="email" value={form.email.value} />
-      <input type="hidden" name="name" value={form.name.value} />
+      <input type="hidden" name="member-email" value={form.email.value} />
+      <input type="hidden" name="member-name" value={form.name.value} />
     </>
   );
 }

@@ -3,6 +3,7 @@ import { Header, HeaderButton } from '../../platform/kit/Header';
 import type { EmailModel } from '../EmailCtrl';
 import { FormLines } from './sendsms';
 import '../settings.css';
+import { Form } from '../../platform/kit/Form';
 
 /** The feedback form over the settings screen; "Envoyer" hands the message to the e-mail composer. */
 export function SendFeedback({ m, color, close }: { m: EmailModel; color: string; close(): void }) {
@@ -10,14 +11,7 @@ export function SendFeedback({ m, color, close }: { m: EmailModel; color: string
   return (
     <div class="modal-page contact-form">
       <Header title="Feedback" end={<HeaderButton label="Fermer" icon={X} onClick={close} />} />
-      <form
-        class="modal-body"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          m.sendFeedback();
-        }}
-      >
+      <Form class="modal-body" onSubmit={() => m.sendFeedback()}>
         <label class="field">
           <span class="field-label">Sujet: </span>
           <input
@@ -53,7 +47,7 @@ export function SendFeedback({ m, color, close }: { m: EmailModel; color: string
         <p class="contact-info contact-info-small">
           Vous recevrez une réponse dans les meilleurs délais. Vos données resteront confidentielles.
         </p>
-      </form>
+      </Form>
     </div>
   );
 }

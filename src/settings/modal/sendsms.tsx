@@ -2,6 +2,7 @@ import { X } from 'lucide-preact';
 import { Header, HeaderButton } from '../../platform/kit/Header';
 import type { SmsModel } from '../SmsCtrl';
 import '../settings.css';
+import { Form } from '../../platform/kit/Form';
 
 /** A form's validation lines, each shown while its condition holds. */
 export function FormLines({ lines }: { lines: readonly string[] }) {
@@ -22,14 +23,7 @@ export function SendSms({ m, color, close }: { m: SmsModel; color: string; close
   return (
     <div class="modal-page contact-form">
       <Header title="Send SMS" end={<HeaderButton label="Fermer" icon={X} onClick={close} />} />
-      <form
-        class="modal-body"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void m.send();
-        }}
-      >
+      <Form class="modal-body" onSubmit={() => void m.send()}>
         <label class="field">
           <span class="field-label">Message: </span>
           <textarea
@@ -45,7 +39,7 @@ export function SendSms({ m, color, close }: { m: SmsModel; color: string; close
         <button type="submit" class={`button-${color} button-block`} disabled={lines.length > 0}>
           Send
         </button>
-      </form>
+      </Form>
     </div>
   );
 }

@@ -4,6 +4,8 @@ import { asObject, html, id, list, parseWholeNumber, text } from './fieldReaders
 export interface Comment {
   id: number;
   author_name: string;
+  /** The member who wrote it, by user id; 0 for a visitor, whatever name the visitor typed. */
+  author: number;
   content: string;
   like: number | undefined;
   /** Only in the answer to a create request: "approved" or "hold". */
@@ -18,6 +20,7 @@ export function parseComment(json: unknown): Comment | null {
   return {
     id: commentId,
     author_name: text(record.author_name),
+    author: id(record.author) ?? 0,
     content: html(record.content) ?? '',
     like: parseWholeNumber(record.like),
     status: text(record.status),

@@ -1,6 +1,7 @@
 // The small readers every record parser shares. A missing optional field
 // becomes '' or undefined so that a card still shows what it has.
 import { asObject, textOf } from '../../config/json';
+import { isPictureAddress } from '../../config/origins';
 
 export { asObject, textOf as text };
 
@@ -34,4 +35,10 @@ export function firstCount(value: unknown): number | undefined {
 export function list<T>(value: unknown, parse: (entry: unknown) => T | null): T[] | null {
   if (!Array.isArray(value)) return null;
   return value.map(parse).filter((entry): entry is T => entry !== null);
+}
+
+/** A picture's address, or '' when it would be fetched from where the app never asks. */
+export function picture(value: unknown): string {
+  const address = textOf(value);
+  return address !== '' && isPictureAddress(address) ? address : '';
 }

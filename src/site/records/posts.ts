@@ -1,7 +1,7 @@
 // Posts as WordPress sends them, the summaries of the site's custom lists,
 // and the home reply. A parser answers null when the shape is wrong.
 import type { Json } from '../../config/json';
-import { asObject, firstCount, html, id, list, parseWholeNumber, text } from './fieldReaders';
+import { asObject, firstCount, html, id, list, parseWholeNumber, picture, text } from './fieldReaders';
 import { parseTheme, type Theme } from './taxonomies';
 
 export interface FeaturedSizes {
@@ -43,7 +43,8 @@ function featuredSizes(record: Json): FeaturedSizes {
   for (const size of ['large', 'medium', 'thumbnail'] as const) {
     const entry = sizes?.[size];
     const url = cached ? entry : asObject(entry)?.source_url;
-    if (typeof url === 'string' && url) out[size] = url;
+    const address = picture(url);
+    if (address) out[size] = address;
   }
   return out;
 }
@@ -78,14 +79,14 @@ export function parsePost(json: unknown): Post | null {
     excerpt: html(record.excerpt) ?? '',
     featured: featuredSizes(record),
     category: firstRubric(record),
-    image: text(record.image),
+    image: picture(record.image),
     aut: text(record.aut),
     rs_like_value: firstCount(record.rs_like_value),
     related: id(Array.isArray(record.related) ? record.related[0] : record.related),
     relatedtitle: text(record.relatedtitle),
     recommend: text(record.recommend),
     recommendurl: text(record.recommendurl),
-    recommendimg: text(record.recommendimg),
+    recommendimg: picture(record.recommendimg),
     recommendcontent: text(record.recommendcontent),
     recommendprix: text(record.recommendprix),
   };
@@ -110,7 +111,7 @@ export function parsePostSummary(json: unknown): PostSummary | null {
   return {
     id: postId,
     title,
-    image: text(record.image),
+    image: picture(record.image),
     cat: text(record.cat),
     aut: text(record.aut),
     desc: html(record.desc) ?? '',

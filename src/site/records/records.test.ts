@@ -10,7 +10,7 @@ import {
   parseThemePageReply,
 } from './posts';
 import { parseCategories, parseTheme, parseThemes } from './taxonomies';
-import { parseAuthCookieAnswer } from './accountAnswers';
+import { parseAuthCookieAnswer, parseNonce, parseNonceAnswer } from './accountAnswers';
 import { isProfileUpdated, parseProfileRecord } from './profiles';
 import { parseStoredUser, parseValidAnswer } from './users';
 
@@ -26,10 +26,10 @@ describe('parsePost', () => {
         content: { rendered: '<p>c</p>' },
         excerpt: { rendered: 'e' },
         better_featured_image: {
-          media_details: { sizes: { large: { source_url: 'L' }, thumbnail: { source_url: 'T' } } },
+          media_details: { sizes: { large: { source_url: 'https://s.example/L' }, thumbnail: { source_url: '/T' } } },
         },
         pure_taxonomies: { rubrique: [{ name: 'Amour' }, { name: 'Vie' }] },
-        image: 'I',
+        image: 'https://s.example/I',
         aut: 'Hugo',
         rs_like_value: ['12'],
         related: [45],
@@ -42,9 +42,9 @@ describe('parsePost', () => {
       title: 'Titre',
       content: '<p>c</p>',
       excerpt: 'e',
-      featured: { large: 'L', thumbnail: 'T' },
+      featured: { large: 'https://s.example/L', thumbnail: '/T' },
       category: 'Amour',
-      image: 'I',
+      image: 'https://s.example/I',
       aut: 'Hugo',
       rs_like_value: 12,
       related: 45,
@@ -55,6 +55,7 @@ describe('parsePost', () => {
 
   it('shows a bare post with its optional parts left out', () => {
     expect(parsePost(wpPost())).toMatchObject({
+      content: '',
       excerpt: '',
       featured: {},
       category: '',
@@ -64,6 +65,25 @@ describe('parsePost', () => {
       related: undefined,
       recommendurl: '',
     });
+  });
+
+  it.each([
+    ['https://s.example/p.webp', 'https://s.example/p.webp'],
+    ['/media/p.webp', '/media/p.webp'],
+    ['http://x98.evil.test/p.png', ''],
+    ['//x99.evil.test/p.png', ''],
+    ['javascript:__pw(1)', ''],
+  ])('keeps a picture at %j as %j, in every place a record names one', (address, kept) => {
+    const post = parsePost(
+      wpPost({
+        image: address,
+        recommendimg: address,
+        better_featured_image: { media_details: { sizes: { medium: { source_url: address } } } },
+      }),
+    );
+    expect([post?.image, post?.recommendimg, post?.featured.medium ?? '']).toEqual([kept, kept, kept]);
+    expect(parsePostSummary({ id: 1, title: 'T', image: address })?.image).toBe(kept);
+    expect(parseTheme({ id: 1, image: address, corner: address })).toMatchObject({ image: kept, corner: kept });
   });
 
   it('reads back a post it produced, as the caches keep it', () => {
@@ -119,8 +139,8 @@ describe('summaries, themes and the home and theme replies', () => {
   });
 
   it('reads the home reply with or without a current theme', () => {
-    expect(parseHomeReply([{ id: 4, corner: 'C' }, [summary(1), summary(2)]])).toMatchObject({
-      theme: { id: 4, corner: 'C' },
+    expect(parseHomeReply([{ id: 4, corner: '/C' }, [summary(1), summary(2)]])).toMatchObject({
+      theme: { id: 4, corner: '/C' },
       posts: [{ id: 1 }, { id: 2 }],
     });
     expect(parseHomeReply([{}, [summary()]])?.theme?.id).toBeUndefined();
@@ -135,6 +155,28 @@ describe('summaries, themes and the home and theme replies', () => {
     [undefined, false],
   ])('a theme page whose element 2 is %j has a next page: %s', (next, hasNext) => {
     expect(parseThemePageReply([{ id: 12 }, [summary()], next])?.hasNext).toBe(hasNext);
+  });
+
+  it('fills what a bare theme, summary, comment or profile leaves out with nothing', () => {
+    expect(parseTheme({ id: 1 })).toEqual({ id: 1, title: '', desc: '', image: '', corner: '', color: '' });
+    expect(parsePostSummary({ id: 2, title: 'T' })).toEqual({
+      id: 2,
+      title: 'T',
+      image: '',
+      cat: '',
+      aut: '',
+      desc: '',
+      rs_like_value: undefined,
+    });
+    expect(parseComment({ id: 3 })).toEqual({
+      id: 3,
+      author_name: '',
+      author: 0,
+      content: '',
+      like: undefined,
+      status: '',
+    });
+    expect(parseProfileRecord({})).toEqual({ u: '', f: '', b: '', l: '', a: undefined });
   });
 
   it('keeps only themes that can be opened', () => {
@@ -169,12 +211,24 @@ describe('small replies', () => {
     expect(parseComment({ id: 7, author_name: 'Lou', content: { rendered: '<p>x</p>' }, like: '4' })).toEqual({
       id: 7,
       author_name: 'Lou',
+      author: 0,
       content: '<p>x</p>',
       like: 4,
       status: '',
     });
     expect(parseCreateStatus({ id: 8, status: 'hold' })).toBe('hold');
     expect(parseCreateStatus([])).toBeNull();
+  });
+
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [0, 0],
+    [-3, 0],
+    ['lecteur', 0],
+    [null, 0],
+  ])('a comment by author %j is tied to member %j (0: a visitor)', (author, tied) => {
+    expect(parseComment({ id: 7, author, author_name: 'lecteur' })?.author).toBe(tied);
   });
 
   it('reads a page body', () => {
@@ -214,6 +268,17 @@ describe('account records', () => {
 
   it.each([null, 'sorvik', [1], 5])('reads %j as no stored user', (json) => {
     expect(parseStoredUser(json)).toBeNull();
+  });
+
+  it.each([
+    [{ status: 'ok', nonce: 'a1b2' }, 'a1b2'],
+    [{ status: 'ok', nonce: '' }, null],
+    [{ status: 'ok', nonce: 12 }, null],
+    [{ status: 'ok' }, null],
+    ['a1b2', null],
+  ])('reads the nonce of %j as %j', (json, nonce) => {
+    expect(parseNonce(json)).toBe(nonce);
+    expect(parseNonceAnswer(json)?.nonce ?? null).toBe(nonce);
   });
 
   it('reads an error answer of the sign-in and only a true validation', () => {

@@ -1,5 +1,5 @@
 // Themes (the site's own) and WordPress categories.
-import { asObject, html, id, list, text } from './fieldReaders';
+import { asObject, html, id, list, picture, text } from './fieldReaders';
 
 export interface Theme {
   /** Absent on a home reply with no current theme. */
@@ -20,8 +20,8 @@ export function parseTheme(json: unknown): Theme | null {
     id: id(record.id),
     title: html(record.title) ?? '',
     desc: text(record.desc),
-    image: text(record.image),
-    corner: text(record.corner),
+    image: picture(record.image),
+    corner: picture(record.corner),
     color: /^[0-9a-f]{6}$/i.test(color) ? color : '',
   };
 }
