@@ -45,7 +45,8 @@ test('every value a reader types reaches the site as typed, and the console keep
     const recovery = page.locator('.kit-modal');
     await recovery.getByLabel('Identifiant').fill(TYPED);
     await recovery.getByRole('button', { name: 'Réinitialiser' }).click();
-    await expect(recovery.getByRole('alert')).toBeVisible();
+    // The site answers the same whether the login is known or not.
+    await expect(recovery.getByRole('status')).toBeVisible();
     expect(sent(/retrieve_password/).user_login).toBe(TYPED);
     await recovery.getByRole('button', { name: 'Inscription' }).click();
 
