@@ -20,7 +20,9 @@ export const PACKAGES = [
   'php-xml',
   'php-mbstring',
   'php-curl',
+  'php-intl',
   'php-codesniffer',
+  'phpunit',
 ];
 
 const DEBIAN_WORDPRESS = '/usr/share/wordpress';

@@ -39,6 +39,16 @@ final class Members
         wp_set_current_user(0);
     }
 
+    /**
+     * Whether a name is a member's login, whatever its case and its width: the database's
+     * collation compares user names so, and the name is folded first as registration folds it.
+     */
+    public static function isLogin(string $name): bool
+    {
+        $folded = Names::fold($name);
+        return $folded !== '' && username_exists($folded) !== false;
+    }
+
     public static function issueCookie(\WP_User $user): string
     {
         return wp_generate_auth_cookie($user->ID, time() + self::COOKIE_LIFETIME, 'logged_in');
