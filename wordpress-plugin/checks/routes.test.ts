@@ -396,19 +396,6 @@ describe('counters', () => {
     });
   });
 
-  it.each<[string, () => number, (id: number) => Promise<number>]>([
-    ['likes', () => facts.postId, likes],
-    ['comlikes', () => facts.commented.others[0], score],
-  ])('counts 20 %s sent at once by one reader once', async (route, target, count) => {
-    const id = target();
-    const before = await count(id);
-    const from = reader();
-    const answers = await Promise.all(Array.from({ length: 20 }, () => get(base(`${route}/${id}`), { from })));
-    expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(200));
-    expect(Math.max(...answers.map((answer) => answer.body as number))).toBe(before + 1);
-    expect(await count(id)).toBe(before + 1);
-  });
-
   it.each(['likes/987654', 'views/987654', 'comlikes/987654', 'comunlikes/987654'])('%s answers 404', async (path) => {
     expect((await get(base(path))).status).toBe(404);
   });

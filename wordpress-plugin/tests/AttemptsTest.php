@@ -62,16 +62,19 @@ final class AttemptsTest extends TestCase
         $this->assertSame(2000, Attempts::waitMs($key, $rule, self::START + 1000));
     }
 
-    public function testLocksAClientAfterThirtyFailures(): void
+    public function testLetsTenFailuresOfAClientGoThenDoublesTheWait(): void
     {
         $rule = Attempts::rule('client');
         $key = $this->key();
         $now = self::START;
-        for ($failure = 0; $failure < 30; $failure++) {
-            $now += Attempts::waitMs($key, $rule, $now);
+        $waits = [];
+        for ($failure = 0; $failure < 13; $failure++) {
+            $wait = Attempts::waitMs($key, $rule, $now);
+            $waits[] = $wait;
+            $now += $wait;
             Attempts::count($key, $rule, $now);
         }
-        $this->assertSame(300000, Attempts::waitMs($key, $rule, $now));
+        $this->assertSame([...array_fill(0, 10, 0), 1000, 2000, 4000], $waits);
     }
 
     public function testTakesFiveRegistrationsThenRefusesTheNextForAnHour(): void

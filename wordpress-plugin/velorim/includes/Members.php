@@ -39,14 +39,10 @@ final class Members
         wp_set_current_user(0);
     }
 
-    /**
-     * Whether a name is a member's login, whatever its case and its width: the database's
-     * collation compares user names so, and the name is folded first as registration folds it.
-     */
+    /** Whether a name is a member's login, whatever its case and its width: the database's collation compares so. */
     public static function isLogin(string $name): bool
     {
-        $folded = Names::fold($name);
-        return $folded !== '' && username_exists($folded) !== false;
+        return trim($name) !== '' && username_exists($name) !== false;
     }
 
     public static function issueCookie(\WP_User $user): string
