@@ -632,6 +632,15 @@ describe('the account API', () => {
       expect(await signIn(member.username, member.password, reader())).toEqual(waiting);
     }, 30_000);
 
+    it('forgives a login its failures once its member signs in', async () => {
+      const member = await newMember(reader);
+      const fail = async () => (await signIn(member.username, 'pas-le-bon', reader())).error;
+      const wrong = TEXTS.wrongCredentials;
+      expect([await fail(), await fail()]).toEqual([wrong, wrong]);
+      expect((await signIn(member.username, member.password, reader())).status).toBe('ok');
+      expect([await fail(), await fail(), await fail()]).toEqual([wrong, wrong, wrong]);
+    });
+
     it('lets ten failures of one reader go, whatever the logins, then makes that reader wait, and only that one', async () => {
       const from = reader();
       const fail = () => signIn(`inconnu-${unique()}`, 'pas-le-bon', from);
@@ -639,20 +648,6 @@ describe('the account API', () => {
       await twoMoreFailures(fail);
       expect(await signIn(site.member.username, site.member.password, from)).toEqual(waiting);
       expect(await signIn(site.member.username, site.member.password, reader())).toMatchObject({ status: 'ok' });
-    }, 30_000);
-
-    it('checks one sign-in of a login at a time: of twenty sent at once, the others are told to wait', async () => {
-      const member = await newMember(reader);
-      const senders = Array.from({ length: 20 }, () => reader());
-      const nonces = await Promise.all(senders.map((from) => nonce('user', 'generate_auth_cookie', from)));
-      const answers = await Promise.all(
-        senders.map((from, i) => signIn(member.username, 'pas-le-bon', from, nonces[i])),
-      );
-      const checked = answers.filter((answer) => answer.error === TEXTS.wrongCredentials).length;
-      // Three are free and then the login waits; checked side by side, all twenty would have been.
-      expect(checked).toBeGreaterThan(0);
-      expect(checked).toBeLessThanOrEqual(4);
-      expect(answers.filter((answer) => WAITING.test(String(answer.error)))).toHaveLength(20 - checked);
     }, 30_000);
   });
 

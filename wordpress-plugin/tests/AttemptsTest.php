@@ -113,41 +113,68 @@ final class AttemptsTest extends TestCase
         $this->assertSame(0, Attempts::waitMs($key, $rule, self::START));
     }
 
-    public function testChecksOneAttemptOfALoginAtOnceAndFourOfAClient(): void
+    public function testRunsOneAttemptOfALoginAtOnce(): void
     {
-        global $wpdb;
+        $rules = [$this->key() => Attempts::rule('login')];
+        $meanwhile = null;
+        $ran = Attempts::run($rules, function () use ($rules, &$meanwhile): bool {
+            $meanwhile = $this->elsewhere(static fn () => Attempts::run($rules, static fn () => true, []));
+            return true;
+        }, []);
+        $this->assertSame([0, Attempts::BUSY_MS], [$ran, $meanwhile]);
+    }
+
+    public function testRunsFourAttemptsOfAClientAtOnce(): void
+    {
+        $rules = [$this->key() => Attempts::rule('client')];
+        $answers = [];
+        $tried = 1;
+        // Each attempt, while it is checked, lets another request try, until five have tried.
+        $nested = function () use ($rules, &$answers, &$nested, &$tried): bool {
+            if ($tried < 5) {
+                $tried += 1;
+                $answers[] = $this->elsewhere(static fn () => Attempts::run($rules, $nested, []));
+            }
+            return true;
+        };
+        $answers[] = Attempts::run($rules, $nested, []);
+        sort($answers);
+        $this->assertSame([0, 0, 0, 0, Attempts::BUSY_MS], $answers);
+    }
+
+    public function testCountsAFailedAttemptAndForgivesTheKeysNamedWhenOneSucceeds(): void
+    {
         $login = $this->key();
         $client = $this->key();
-        $mine = Attempts::begin([$login => 1, $client => 4]);
-        $this->assertNotNull($mine);
-        $main = $wpdb;
-        $others = [];
+        $rules = [$login => Attempts::rule('login'), $client => Attempts::rule('client')];
+        $attempt = static fn (bool $succeeds) => Attempts::run($rules, static fn () => $succeeds, [$login]);
+        $answers = array_map($attempt, [false, false, true, false, false, false]);
+        $this->assertSame([0, 0, 0, 0, 0, 0], $answers);
+        // The login's three failures since the success; all five of the client's.
+        $this->assertSame([3, 5], [$this->hits($login), $this->hits($client)]);
+    }
+
+    /** Runs `$request` as another request would: on a connection of its own to the database. */
+    private function elsewhere(callable $request): mixed
+    {
+        $main = $GLOBALS['wpdb'];
+        $GLOBALS['wpdb'] = new \wpdb(DB_USER, DB_PASSWORD, DB_NAME, DB_HOST);
+        $GLOBALS['wpdb']->set_prefix($main->base_prefix);
         try {
-            // Other requests are other connections to the database.
-            $elsewhere = function () use (&$others): void {
-                $others[] = new \wpdb(DB_USER, DB_PASSWORD, DB_NAME, DB_HOST);
-                $GLOBALS['wpdb'] = end($others);
-            };
-            $elsewhere();
-            $this->assertNull(Attempts::begin([$login => 1]));
-            $taken = [];
-            for ($request = 0; $request < 3; $request++) {
-                $elsewhere();
-                $taken[] = Attempts::begin([$client => 4]);
-            }
-            $this->assertNotContains(null, $taken);
-            $elsewhere();
-            $this->assertNull(Attempts::begin([$client => 4]));
-            $GLOBALS['wpdb'] = $main;
-            Attempts::end($mine);
-            $elsewhere();
-            $this->assertNotNull(Attempts::begin([$login => 1]));
+            return $request();
         } finally {
+            $GLOBALS['wpdb']->close();
             $GLOBALS['wpdb'] = $main;
-            foreach ($others as $connection) {
-                $connection->close();
-            }
         }
+    }
+
+    private function hits(string $key): int
+    {
+        global $wpdb;
+        return (int) $wpdb->get_var($wpdb->prepare(
+            "SELECT hits FROM {$wpdb->prefix}velorim_attempts WHERE bucket = %s",
+            \Velorim\Limits::digest($key)
+        ));
     }
 
     /** @return array<string, array{int, string}> */

@@ -145,36 +145,22 @@ final class AccountApi
         $login = 'sign-in-login|'
             . ($known instanceof \WP_User ? 'member:' . $known->ID : 'login:' . self::loginKey($username));
         $client = 'sign-in-client|' . Limits::client();
-        $loginRule = Attempts::rule('login');
-        $clientRule = Attempts::rule('client');
-        $wait = static fn () => max(
-            Attempts::waitMs($login, $loginRule, Attempts::now()),
-            Attempts::waitMs($client, $clientRule, Attempts::now())
+        $user = null;
+        // The limits are asked before the password: while a login waits, even the right password is refused.
+        $waitMs = Attempts::run(
+            [$login => Attempts::rule('login'), $client => Attempts::rule('client')],
+            static function () use (&$user, $username, $password): bool {
+                $user = wp_authenticate($username, $password);
+                return $user instanceof \WP_User;
+            },
+            [$login]
         );
-        // Checked before the password: while a login waits, even the right password is refused.
-        $waitMs = $wait();
         if ($waitMs > 0) {
             self::send(200, self::error(self::waitText('signIns', $waitMs)));
         }
-        $held = Attempts::begin([$login => $loginRule['atOnce'], $client => $clientRule['atOnce']]);
-        if ($held === null) {
-            self::send(200, self::error(self::waitText('signIns', Attempts::BUSY_MS)));
-        }
-        // Asked again: an attempt checked meanwhile may have been counted.
-        $waitMs = $wait();
-        if ($waitMs > 0) {
-            Attempts::end($held);
-            self::send(200, self::error(self::waitText('signIns', $waitMs)));
-        }
-        $user = wp_authenticate($username, $password);
         if (!$user instanceof \WP_User) {
-            Attempts::count($login, $loginRule, Attempts::now());
-            Attempts::count($client, $clientRule, Attempts::now());
-            Attempts::end($held);
             self::send(200, self::error(self::TEXTS['wrongCredentials']));
         }
-        Attempts::forget($login);
-        Attempts::end($held);
         $cookie = Members::issueCookie($user);
         do_action('wp_login', $user->user_login, $user);
         self::send(200, [

@@ -120,6 +120,46 @@ final class Attempts
         });
     }
 
+    /**
+     * Runs one attempt of these keys, unless one of them must wait or is already checked as often
+     * at once as its rule allows: then nothing runs, and the wait is answered. The attempt says
+     * whether it succeeded: a failure counts for every key; a success forgives the keys named.
+     *
+     * @param array<string, array{free: int, lockAfter: int, lockMs: int, windowMs: int, atOnce: int}> $rules
+     * @param callable(): bool $attempt
+     * @param list<string> $forgiven
+     * @return int 0 once the attempt ran, else how long to wait
+     */
+    public static function run(array $rules, callable $attempt, array $forgiven): int
+    {
+        // Asked first, so that a locked key says how long it is locked rather than that it is busy.
+        $wait = self::longestWait($rules);
+        if ($wait > 0) {
+            return $wait;
+        }
+        $held = self::begin(array_map(static fn (array $rule) => $rule['atOnce'], $rules));
+        if ($held === null) {
+            return self::BUSY_MS;
+        }
+        try {
+            // Asked again: an attempt checked meanwhile may have been counted.
+            $wait = self::longestWait($rules);
+            if ($wait > 0) {
+                return $wait;
+            }
+            $counted = $attempt() ? [] : $rules;
+            foreach ($counted as $key => $rule) {
+                self::count($key, $rule, self::now());
+            }
+            foreach ($counted === [] ? $forgiven : [] as $key) {
+                self::forget($key);
+            }
+            return 0;
+        } finally {
+            self::end($held);
+        }
+    }
+
     /** The member proved who they are: their earlier failures no longer count. */
     public static function forget(string $key): void
     {
@@ -135,7 +175,7 @@ final class Attempts
      * @param array<string, int> $keys each key and its rule's `atOnce`
      * @return list<string>|null the locks held
      */
-    public static function begin(array $keys): ?array
+    private static function begin(array $keys): ?array
     {
         global $wpdb;
         $held = [];
@@ -156,7 +196,7 @@ final class Attempts
     }
 
     /** @param list<string> $held */
-    public static function end(array $held): void
+    private static function end(array $held): void
     {
         global $wpdb;
         foreach ($held as $name) {
@@ -187,6 +227,13 @@ final class Attempts
                 $now - $window
             )
         );
+    }
+
+    private static function longestWait(array $rules): int
+    {
+        $now = self::now();
+        $waits = array_map(static fn (string $key) => self::waitMs($key, $rules[$key], $now), array_keys($rules));
+        return max([0, ...$waits]);
     }
 
     /** @return array{hits: int, last_ms: int, locked_until: int}|null */
