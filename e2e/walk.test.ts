@@ -5,7 +5,7 @@ import { expect, test, type WalkTarget } from './walkSite';
 // The app's main walk, the same against the sample site and against a WordPress with the
 // plugin: what it expects of the site it reads from the site itself.
 
-const { routes, sampleSite } = config;
+const { routes, sampleSite, site } = config;
 
 const read = async <T>(target: WalkTarget, path: string): Promise<T> =>
   (await (await fetch(new URL(path, target.site))).json()) as T;
@@ -116,6 +116,28 @@ test('browsing: a category from the bottom bar, the themes from the side menu, a
   await home.getByRole('button', { name: 'Rechercher' }).click();
   const search = page.locator('[data-state="app.search"]');
   await expect(search.locator('.quote-card')).toHaveCount(Math.min(found.length, 10));
+});
+
+test('the about page shows the site’s page, and its foot leads to the privacy page', async ({ page, target }) => {
+  await page.goto('/');
+  /** The first heading of one of the site's pages, as text. */
+  const heading = async (id: number) => {
+    const { content } = await read<{ content: { rendered: string } }>(target, `wp-json/wp/v2/pages/${id}`);
+    return page.evaluate(
+      (html) => new DOMParser().parseFromString(html, 'text/html').querySelector('h2')?.textContent?.trim() ?? '',
+      content.rendered,
+    );
+  };
+  const [aboutHeading, privacyHeading] = [await heading(site.ABOUT_PAGE_ID), await heading(site.PRIVACY_PAGE_ID)];
+  expect([aboutHeading, privacyHeading]).not.toContain('');
+
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'À PROPOS' }).click();
+  const about = page.locator('[data-state="app.about"]');
+  await expect(about.locator('.about-body')).toContainText(aboutHeading);
+  await about.getByRole('button', { name: /Données\/vie privée/ }).click();
+  await expect(page).toHaveURL(/#\/app\/prive$/);
+  await expect(page.locator('[data-state="app.prive"] .about-body')).toContainText(privacyHeading);
 });
 
 test('the member signs in, edits the profile and comments on a quote', async ({ page, target }) => {

@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEXTS } from '../../sample-site/accounts/api';
+import { LIMIT_TEXTS } from '../../sample-site/accounts/limits';
+import { COMMENT_TEXTS } from '../../sample-site/wordpress/comments';
 import config from '../../velorim.config.json' with { type: 'json' };
 import { address as loopback, addresses, send, type Answer, type Send } from './client';
 import { siteUnderTest, type SiteUnderTest } from './sites';
 
 // One table of requests and what every site the app reads must answer: the sample site (in the
 // unit tests) and a real WordPress with the plugin (`npm run test:wordpress`). A few rules are
-// the plugin's own (exact cache headers, per-address limits, the reset mail) and say so.
+// the plugin's own (exact cache headers, the counter routes' limit, the reset mail, the settings
+// page) and say so. The texts the app shows are the sample site's, which the plugin sends too.
 
 const R = config.routes;
 const A = config.access;
@@ -23,8 +27,8 @@ type Json = Record<string, unknown>;
 interface Facts {
   /** The newest post. */
   postId: number;
-  /** A post with approved comments, and one of them. */
-  commented: { postId: number; commentId: number };
+  /** A post with approved comments, the first of them and two others. */
+  commented: { postId: number; commentId: number; others: [number, number] };
   themeId: number;
   related: number | null;
   recommended: number | null;
@@ -44,6 +48,41 @@ const q = (pairs: Record<string, string | number>) =>
     .join('&');
 const json = (answer: Answer) => answer.body as Json;
 const list = (answer: Answer) => answer.body as Json[];
+/** The record a script-style answer hands to its callback. */
+const called = (answer: Answer) => JSON.parse(/^[^(]*\((.*)\);?$/s.exec(answer.text)?.[1] ?? 'null') as Json;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const unique = () => `m${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+/** The same letters in their full-width forms, which read as the plain ones. */
+const fullWidth = (text: string) => text.replace(/[!-~]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0));
+
+const api = (path: string, options?: Send) => get(`api/${path}`, options);
+const nonce = async (controller: string, method: string, from?: string) =>
+  json(await api(`get_nonce/?controller=${controller}&method=${method}&callback=JSON_CALLBACK`, { from }))
+    .nonce as string;
+const signIn = async (username: string, password: string, from?: string, n?: string) => {
+  const taken = n ?? (await nonce('user', 'generate_auth_cookie', from));
+  return json(await api(`user/generate_auth_cookie/?${q({ username, password, nonce: taken })}`, { from }));
+};
+const register = async (username: string, email: string, password: string, from?: string) => {
+  const n = await nonce('user', 'register', from);
+  const query = q({
+    username,
+    email,
+    description: 'Lectrice & poète',
+    display_name: username,
+    user_pass: password,
+    nonce: n,
+  });
+  return json(await api(`user/register/?${query}&callback=JSON_CALLBACK`, { from }));
+};
+/** A member of the run's own, registered and signed in from addresses of `reader`. */
+async function newMember(reader: () => string) {
+  const username = unique();
+  const password = 'mot de passe+&=é';
+  expect(await register(username, `${username}@exemple.fr`, password, reader())).toEqual({ status: 'ok' });
+  const answer = await signIn(username, password, reader());
+  return { username, password, id: (answer.user as Json).id as number, cookie: answer.cookie as string };
+}
 
 async function discover(): Promise<Facts> {
   const posts = list(await get(wp('posts?per_page=100')));
@@ -54,7 +93,11 @@ async function discover(): Promise<Facts> {
   const clash = posts.find((post) => comments.some((c) => c.id === post.id && c.post !== post.id));
   return {
     postId: Number(posts[0]?.id),
-    commented: { postId: Number(mostCommented?.id), commentId: Number(thread[0]?.id) },
+    commented: {
+      postId: Number(mostCommented?.id),
+      commentId: Number(thread[0]?.id),
+      others: [Number(thread[1]?.id), Number(thread[2]?.id)],
+    },
     themeId: Number(theme?.id),
     related: Number(posts.find((post) => post.related)?.id ?? 0) || null,
     recommended: Number(posts.find((post) => post.recommendurl)?.id ?? 0) || null,
@@ -289,17 +332,27 @@ describe('public reads', () => {
 });
 
 describe('counters', () => {
+  const reader = addresses(7);
   const likes = async (id: number) => Number((json(await get(wp(`posts/${id}`))).rs_like_value as string[])[0]);
-  const score = async (postId: number, commentId: number) =>
-    list(await get(wp(`comments?post=${postId}&per_page=100`))).find((c) => c.id === commentId)?.like;
+  const score = async (commentId: number) =>
+    list(await get(wp(`comments?post=${facts.commented.postId}&per_page=100`))).find((c) => c.id === commentId)
+      ?.like as number;
+  /** Requests of one reader of its own, as another phone would send them: the count each answers. */
+  const one =
+    (from = reader()) =>
+    async (path: string) =>
+      (await get(base(path), { from })).body as number;
 
-  it('adds a like and answers the new count as a bare number, never cached', async () => {
+  it('counts one like per reader, answered as a bare number and never cached; a repeat changes nothing', async () => {
     const before = await likes(facts.postId);
-    const answer = await get(base(`likes/${facts.postId}`));
+    const from = reader();
+    const answer = await get(base(`likes/${facts.postId}`), { from });
     expect(answer.status).toBe(200);
     expect(answer.text.trim()).toBe(String(before + 1));
     expectCaching(answer, 'never');
+    expect((await get(base(`likes/${facts.postId}`), { from })).body).toBe(before + 1);
     expect(await likes(facts.postId)).toBe(before + 1);
+    expect(await one()(`likes/${facts.postId}`)).toBe(before + 2);
   });
 
   it('counts a view each time', async () => {
@@ -309,13 +362,38 @@ describe('counters', () => {
     expectCaching(second, 'never');
   });
 
-  it('moves a comment’s score up and down, and the thread shows it', async () => {
-    const { postId, commentId } = facts.commented;
-    const before = (await score(postId, commentId)) as number;
-    expect((await get(base(`comlikes/${commentId}`))).body).toBe(before + 1);
-    expect((await get(base(`comlikes/${commentId}`))).body).toBe(before + 2);
-    expect((await get(base(`comunlikes/${commentId}`))).body).toBe(before + 1);
-    expect(await score(postId, commentId)).toBe(before + 1);
+  describe('one vote of +1 or -1 per reader and comment', () => {
+    const voted = () => facts.commented.others[0];
+    beforeAll(async () => {
+      // Two votes up first, so that the downs below never meet the floor at 0.
+      for (const vote of [one(), one()]) await vote(`comlikes/${voted()}`);
+    });
+
+    it.each<[string, ('comlikes' | 'comunlikes')[], number[]]>([
+      ['up twice counts once', ['comlikes', 'comlikes'], [1, 1]],
+      ['up then back', ['comlikes', 'comunlikes'], [1, 0]],
+      ['down twice counts once', ['comunlikes', 'comunlikes'], [-1, -1]],
+      ['down, then up to nothing, then up once', ['comunlikes', 'comlikes', 'comlikes', 'comlikes'], [-1, 0, 1, 1]],
+    ])('%s, answering the score each time, which the thread shows', async (_, steps, moves) => {
+      const before = await score(voted());
+      const vote = one();
+      const answers: number[] = [];
+      for (const step of steps) answers.push(await vote(`${step}/${voted()}`));
+      expect(answers).toEqual(moves.map((move) => before + move));
+      expect(await score(voted())).toBe(before + (moves.at(-1) ?? 0));
+    });
+
+    it('takes no score below 0, and keeps no vote it refused', async () => {
+      const floored = facts.commented.others[1];
+      // Down to 0 first, one reader a step, however high it started.
+      let current = await score(floored);
+      for (let reader = 0; current > 0 && reader < 50; reader += 1) current = await one()(`comunlikes/${floored}`);
+      expect(current).toBe(0);
+      const vote = one();
+      const answers: number[] = [];
+      for (const step of ['comunlikes', 'comlikes', 'comlikes']) answers.push(await vote(`${step}/${floored}`));
+      expect(answers).toEqual([0, 1, 1]);
+    });
   });
 
   it.each(['likes/987654', 'views/987654', 'comlikes/987654', 'comunlikes/987654'])('%s answers 404', async (path) => {
@@ -337,27 +415,8 @@ describe('counters', () => {
 });
 
 describe('the account API', () => {
-  const api = (path: string, options?: Send) => get(`api/${path}`, options);
-  const nonce = async (controller: string, method: string, from?: string, extra = '') =>
-    json(await api(`get_nonce/?controller=${controller}&method=${method}&callback=JSON_CALLBACK${extra}`, { from }))
-      .nonce as string;
-  const signIn = async (username: string, password: string, from?: string) => {
-    const n = await nonce('user', 'generate_auth_cookie', from);
-    return json(await api(`user/generate_auth_cookie/?${q({ username, password, nonce: n })}`, { from }));
-  };
-  const register = async (username: string, email: string, password: string) => {
-    const n = json(await api('get_nonce/?controller=user&method=register')).nonce as string;
-    const query = q({
-      username,
-      email,
-      description: 'Lectrice & poète',
-      display_name: username,
-      user_pass: password,
-      nonce: n,
-    });
-    return json(await api(`user/register/?${query}&callback=JSON_CALLBACK`));
-  };
-  const unique = () => `m${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+  // Registrations and failed sign-ins are limited per reader: each case sends from addresses of its own.
+  const reader = addresses(8);
 
   it.each([
     ['user', 'generate_auth_cookie'],
@@ -436,41 +495,160 @@ describe('the account API', () => {
     },
   );
 
-  it('registers a member, who then signs in', async () => {
+  it('registers a member, who then signs in, without telling the new id', async () => {
     const name = unique();
-    const answer = await register(name, `${name}@exemple.fr`, 'mot de passe+&=é');
-    expect(answer).toEqual({ status: 'ok', user_id: expect.any(Number) });
-    expect(await signIn(name, 'mot de passe+&=é', loopback(0, 4))).toMatchObject({
+    expect(await register(name, `${name}@exemple.fr`, 'mot de passe+&=é', reader())).toEqual({ status: 'ok' });
+    expect(await signIn(name, 'mot de passe+&=é', reader())).toMatchObject({
       status: 'ok',
-      user: { id: answer.user_id },
+      user: { id: expect.any(Number), username: name },
     });
   });
 
-  it.each([
-    ['a user name shaped like an e-mail', () => ({ username: 'lecteur@velorim.example', email: 'autre@exemple.fr' })],
-    ['a taken user name', () => ({ username: site.member.username, email: `${unique()}@exemple.fr` })],
-    ['a malformed e-mail', () => ({ username: unique(), email: 'margot@exemple' })],
-  ])('refuses %s', async (_, fields) => {
-    const { username, email } = fields();
-    expect(await register(username, email, 'secret')).toMatchObject({
+  it('answers a registration with a taken e-mail as one that went through, and creates no one', async () => {
+    const [taken, fresh] = [unique(), unique()];
+    const from = reader();
+    const answers = [
+      await register(taken, site.member.email.toUpperCase(), 'secret-de-margot', from),
+      await register(fresh, `${fresh}@exemple.fr`, 'secret-de-margot', from),
+    ];
+    expect(answers[0]).toEqual(answers[1]);
+    expect(await signIn(taken, 'secret-de-margot', reader())).toEqual({
       status: 'error',
-      error: expect.stringMatching(/\S/),
+      error: TEXTS.wrongCredentials,
     });
   });
 
-  it('sends the password reset for the member, and names an unknown login', async () => {
-    const reset = await api(
-      `user/retrieve_password/?${q({ user_login: site.member.username, callback: 'velorim_cb_3' })}`,
+  it.each<[string, () => { username: string; email?: string }, string]>([
+    ['a user name shaped like an e-mail', () => ({ username: 'lecteur@velorim.example' }), TEXTS.usernameIsEmail],
+    [
+      'a taken user name, whatever its case',
+      () => ({ username: site.member.username.toUpperCase() }),
+      TEXTS.usernameTaken,
+    ],
+    [
+      'a taken user name in full-width letters',
+      () => ({ username: fullWidth(site.member.username) }),
+      TEXTS.usernameTaken,
+    ],
+    [
+      'a taken user name with an ideographic space after it',
+      () => ({ username: `${site.member.username}\u3000` }),
+      TEXTS.usernameTaken,
+    ],
+    ['a Cyrillic е among Latin letters', () => ({ username: 'l\u0435cteur' }), TEXTS.usernameMixed],
+    ['40 stacked accents', () => ({ username: `e${'\u0301'.repeat(40)}` }), TEXTS.usernameInvalid],
+    ['a zero-width space', () => ({ username: 'lec\u200bteur' }), TEXTS.usernameInvalid],
+    ['a control character', () => ({ username: 'lec\u0007teur' }), TEXTS.usernameInvalid],
+    ['a malformed e-mail', () => ({ username: unique(), email: 'margot@exemple' }), TEXTS.emailInvalid],
+  ])('refuses %s, in the site’s words', async (_, fields, error) => {
+    const { username, email = `${unique()}@exemple.fr` } = fields();
+    expect(await register(username, email, 'secret', reader())).toEqual({ status: 'error', error });
+  });
+
+  it('takes five registrations from one reader, refuses the next ones for an hour, and not another reader’s', async () => {
+    const from = reader();
+    const registered = async (sender: string) => {
+      const name = unique();
+      return register(name, `${name}@exemple.fr`, 'secret', sender);
+    };
+    for (let i = 0; i < 5; i += 1) expect(await registered(from)).toEqual({ status: 'ok' });
+    const refused = { status: 'error', error: LIMIT_TEXTS.registrations(60 * 60_000) };
+    expect(refused.error).toBe('Trop d’inscriptions depuis cette connexion. Réessayez dans 60 minutes.');
+    expect(await registered(from)).toEqual(refused);
+    expect(await registered(from)).toEqual(refused);
+    expect(await registered(reader())).toEqual({ status: 'ok' });
+  });
+
+  it('answers a password reset the same whether the login is the member’s name, e-mail or no one’s', async () => {
+    const logins = [site.member.username, site.member.email, 'personne', 'personne@exemple.fr'];
+    const asked = await Promise.all(
+      logins.map((user_login) => api(`user/retrieve_password/?${q({ user_login, callback: 'velorim_cb_3' })}`)),
     );
-    expect(reset.text).toMatch(/^(\/\*\*\/)?velorim_cb_3\(\{"status":"ok"/);
-    expectCaching(reset, 'never');
+    expect(asked[0]?.text).toMatch(/^(\/\*\*\/)?velorim_cb_3\(\{"status":"ok"/);
+    expect(new Set(asked.map((answer) => answer.text)).size).toBe(1);
+    expectCaching(asked[0] as Answer, 'never');
     if (site.mailbox) {
-      expect(site.mailbox()).toContainEqual(
-        expect.objectContaining({ to: `${site.member.username}@velorim.example`, resetLink: true }),
-      );
+      expect(site.mailbox()).toContainEqual(expect.objectContaining({ to: site.member.email, resetLink: true }));
     }
-    const unknown = await api(`user/retrieve_password/?${q({ user_login: 'personne', callback: 'velorim_cb_4' })}`);
-    expect(unknown.text).toContain('"status":"error"');
+  });
+
+  it('asks for a login to reset', async () => {
+    const answer = await api(`user/retrieve_password/?${q({ user_login: ' ', callback: 'velorim_cb_4' })}`);
+    expect(called(answer)).toEqual({ status: 'error', error: TEXTS.loginMissing });
+  });
+
+  describe('sign-out', () => {
+    const destroy = (cookie: string) => api(`user/destroy_auth_cookie/?${q({ cookie, callback: 'velorim_cb_6' })}`);
+    const valid = async (cookie: string) => json(await api(`user/validate_auth_cookie/?${q({ cookie })}`)).valid;
+    const memberCookie = async () =>
+      (await signIn(site.member.username, site.member.password, reader())).cookie as string;
+
+    it('ends the cookie’s session on the site, and that one only', async () => {
+      const [phone, tablet] = [await memberCookie(), await memberCookie()];
+      const answer = await destroy(phone);
+      expect(answer.text).toMatch(/^(\/\*\*\/)?velorim_cb_6\(\{"status":"ok"\}\);?$/);
+      expectCaching(answer, 'never');
+      expect([await valid(phone), await valid(tablet)]).toEqual([false, true]);
+    });
+
+    it.each<[string, () => Promise<string>]>([
+      [
+        'spent',
+        async () => {
+          const cookie = await memberCookie();
+          await destroy(cookie);
+          return cookie;
+        },
+      ],
+      ['unknown', async () => 'pas-un-cookie'],
+    ])('answers a %s cookie as a live one', async (_, cookieFor) => {
+      expect(called(await destroy(await cookieFor()))).toEqual({ status: 'ok' });
+    });
+
+    it('asks for a missing cookie', async () => {
+      expect(called(await destroy(''))).toEqual({ status: 'error', error: TEXTS.cookieMissing });
+    });
+  });
+
+  describe('sign-in limits', () => {
+    const WAITING = /^Trop de tentatives de connexion\. Réessayez dans \d+ (?:secondes?|minutes?)\.$/;
+    const waiting = { status: 'error', error: expect.stringMatching(WAITING) };
+    /**
+     * Two more failures, each sent once the wait before it is over (1 s, then 2 s), so that the
+     * wait after the last is 4 s: long enough for a busy machine to send the next try within it.
+     */
+    const twoMoreFailures = async (fail: () => Promise<Json>) => {
+      for (const waitMs of [1000, 2000]) {
+        await sleep(waitMs + 100);
+        expect(await fail()).toEqual({ status: 'error', error: TEXTS.wrongCredentials });
+      }
+    };
+
+    it('lets three failures of a login go, then makes it wait, from any address, even with the right password', async () => {
+      const member = await newMember(reader);
+      const fail = () => signIn(member.username, 'pas-le-bon', reader());
+      for (let i = 0; i < 3; i += 1) expect((await fail()).error).toBe(TEXTS.wrongCredentials);
+      await twoMoreFailures(fail);
+      expect(await signIn(member.username, member.password, reader())).toEqual(waiting);
+    }, 30_000);
+
+    it('forgives a login its failures once its member signs in', async () => {
+      const member = await newMember(reader);
+      const fail = async () => (await signIn(member.username, 'pas-le-bon', reader())).error;
+      const wrong = TEXTS.wrongCredentials;
+      expect([await fail(), await fail()]).toEqual([wrong, wrong]);
+      expect((await signIn(member.username, member.password, reader())).status).toBe('ok');
+      expect([await fail(), await fail(), await fail()]).toEqual([wrong, wrong, wrong]);
+    });
+
+    it('lets ten failures of one reader go, whatever the logins, then makes that reader wait, and only that one', async () => {
+      const from = reader();
+      const fail = () => signIn(`inconnu-${unique()}`, 'pas-le-bon', from);
+      for (let i = 0; i < 10; i += 1) expect((await fail()).error).toBe(TEXTS.wrongCredentials);
+      await twoMoreFailures(fail);
+      expect(await signIn(site.member.username, site.member.password, from)).toEqual(waiting);
+      expect(await signIn(site.member.username, site.member.password, reader())).toMatchObject({ status: 'ok' });
+    }, 30_000);
   });
 
   it.runIf(Boolean(process.env.VELORIM_WORDPRESS))(
@@ -480,25 +658,6 @@ describe('the account API', () => {
       expect(answer.body).toEqual({ status: 'ok', valid: false });
     },
   );
-
-  describe.runIf(Boolean(process.env.VELORIM_WORDPRESS))('sign-in limits (the plugin’s)', () => {
-    it('refuses an account after ten failed attempts, from any address, even with the right password', async () => {
-      const name = unique();
-      expect((await register(name, `${name}@exemple.fr`, 'le-bon')).status).toBe('ok');
-      const from = addresses(3);
-      for (let i = 0; i < 10; i += 1) expect((await signIn(name, 'pas-le-bon', from())).status).toBe('error');
-      const locked = await signIn(name, 'le-bon', from());
-      expect(locked).toMatchObject({ status: 'error', error: expect.stringContaining('Trop de tentatives') });
-    });
-
-    it('refuses an address after twenty failed attempts, whatever the account', async () => {
-      const from = loopback(4, 1);
-      for (let i = 0; i < 20; i += 1) expect((await signIn(`inconnu${i}`, 'x', from)).status).toBe('error');
-      const locked = await signIn(site.member.username, site.member.password, from);
-      expect(locked).toMatchObject({ status: 'error', error: expect.stringContaining('Trop de tentatives') });
-      expect((await signIn(site.member.username, site.member.password, loopback(4, 2))).status).toBe('ok');
-    });
-  });
 });
 
 describe('profiles', () => {
@@ -637,22 +796,76 @@ describe('profiles', () => {
 
 describe('comments', () => {
   const from = addresses(5);
-  const post = (fields: Record<string, string | number>, sender = from()) =>
-    get(wp(`comments?${q({ user: '', comment_approved: 1, ...fields, callback: 'json' })}`), {
-      method: 'POST',
-      from: sender,
-    });
+  /** A comment sent as the app's forms send it: a member's cookie, when there is one, last in the query. */
+  const post = (fields: Record<string, string | number>, sender = from(), cookie?: string) =>
+    get(
+      wp(
+        `comments?${q({ user: '', comment_approved: 1, ...fields, callback: 'json', ...(cookie === undefined ? {} : { cookie }) })}`,
+      ),
+      { method: 'POST', from: sender },
+    );
   const visitor = () => {
     const n = Math.floor(Math.random() * 1e9).toString(36);
     return { author_email: `visiteur-${n}@exemple.fr`, author_name: `Visiteur ${n}` };
   };
 
-  it('creates a visitor’s comment, published or held by the site’s rules, never cached', async () => {
+  it('creates a visitor’s comment, published or held by the site’s rules, as nobody’s, never cached', async () => {
     const answer = await post({ ...visitor(), content: 'Très belle pensée, à relire', post: facts.postId });
     expect(answer.status).toBe(201);
-    expect(['approved', 'hold']).toContain(json(answer).status);
+    expect(json(answer)).toMatchObject({ status: expect.stringMatching(/^(approved|hold)$/), author: 0 });
     expect(answer.headers.location).toMatch(/\/wp-json\/wp\/v2\/comments\/[0-9]+$/);
     expectCaching(answer, 'never');
+  });
+
+  describe('by members', () => {
+    const reader = addresses(9);
+
+    it('makes a comment sent with a member’s cookie theirs: their id and user name, whatever the query says', async () => {
+      const member = await newMember(reader);
+      const answer = await post(
+        { author_name: 'Quelqu’un', author_email: 'autre@exemple.fr', content: 'À moi', post: facts.postId },
+        reader(),
+        member.cookie,
+      );
+      expect(answer.status).toBe(201);
+      expect(json(answer)).toMatchObject({ author: member.id, author_name: member.username });
+    });
+
+    it.each<[string, () => Promise<string>]>([
+      ['unknown', async () => 'pas-un-cookie'],
+      [
+        'signed out',
+        async () => {
+          const { cookie } = await newMember(reader);
+          await api(`user/destroy_auth_cookie/?${q({ cookie })}`);
+          return cookie;
+        },
+      ],
+    ])('refuses a comment whose cookie is %s with 401, rather than take it for a visitor’s', async (_, cookieFor) => {
+      const answer = await post(
+        { ...visitor(), content: `Sans session ${unique()}`, post: facts.postId },
+        reader(),
+        await cookieFor(),
+      );
+      expect(answer.status).toBe(401);
+      expect(json(answer)).toMatchObject({ code: 'rest_not_logged_in', message: COMMENT_TEXTS.sessionInvalid });
+    });
+
+    it.each<[string, () => string]>([
+      ['as it is', () => site.member.username],
+      ['in capitals', () => site.member.username.toUpperCase()],
+      ['in full-width letters', () => fullWidth(site.member.username)],
+      ['with spaces around', () => ` ${site.member.username} `],
+    ])('refuses a visitor who signs with a member’s user name %s: 403', async (_, name) => {
+      const answer = await post({
+        author_name: name(),
+        author_email: `sosie-${unique()}@exemple.fr`,
+        content: `Sous un autre nom ${unique()}`,
+        post: facts.postId,
+      });
+      expect(answer.status).toBe(403);
+      expect(json(answer)).toMatchObject({ code: 'rest_comment_author_reserved', message: COMMENT_TEXTS.memberName });
+    });
   });
 
   it('publishes at once the comment of someone the site already knows', async () => {

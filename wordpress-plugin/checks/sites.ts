@@ -17,8 +17,9 @@ export interface SiteUnderTest {
   url: string;
   /** True on WordPress with the plugin: exact cache headers and the per-address limits are the plugin's. */
   plugin: boolean;
-  member: { username: string; password: string };
-  /** People whose comments the site publishes at once (each may comment once in a flood window). */
+  /** The sample member, whose e-mail is its user name at velorim.example on both sites. */
+  member: { username: string; password: string; email: string };
+  /** Visitors whose comments the site publishes at once (each may comment once in a flood window). */
   knownCommenters: { name: string; email: string }[];
   /** The site's administrator, when the checks may sign in to wp-admin. */
   admin: { user: string; password: string } | null;
@@ -27,7 +28,11 @@ export interface SiteUnderTest {
   close(): Promise<void>;
 }
 
-const member = { username: config.sampleSite.memberUserName, password: config.sampleSite.memberPassword };
+const member = {
+  username: config.sampleSite.memberUserName,
+  password: config.sampleSite.memberPassword,
+  email: `${config.sampleSite.memberUserName}@velorim.example`,
+};
 
 interface WordPressTarget {
   url: string;
@@ -62,8 +67,9 @@ export async function siteUnderTest(): Promise<SiteUnderTest> {
     url: site.url,
     plugin: false,
     member,
-    // The sample site publishes every comment but the reports and the deletion requests.
-    knownCommenters: ['Lectrice', 'Lecteur', 'Liseuse'].map((name) => ({
+    // The sample site publishes every comment but the reports and the deletion requests; these
+    // names are no member's, which a visitor could not sign with.
+    knownCommenters: ['Lectrice', 'Liseuse', 'Bouquineuse'].map((name) => ({
       name,
       email: `${name.toLowerCase()}@exemple.fr`,
     })),

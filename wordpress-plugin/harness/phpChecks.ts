@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 
 // `php -l` on every PHP file; PHPCS with the plugin's standard (PSR-12 and its own security
@@ -80,4 +80,32 @@ export function phpChecks(pluginRoot: string): { label: string; passed: number; 
   }
   console.info(`PHP checks: ${passed} passed, ${failed} failed`);
   return { label: 'PHP checks', passed, failed };
+}
+
+/** The plugin's PHPUnit tests (`tests/`), inside the running test WordPress; counted from their JUnit report. */
+export function phpUnit(
+  pluginRoot: string,
+  site: { root: string; url: string },
+  report: string,
+): { label: string; passed: number; failed: number } {
+  console.info('\n=== PHPUnit: the plugin against the test WordPress');
+  const run = spawnSync(
+    'phpunit',
+    ['--bootstrap', 'tests/bootstrap.php', '--log-junit', report, '--colors=never', '--do-not-cache-result', 'tests'],
+    {
+      cwd: pluginRoot,
+      stdio: 'inherit',
+      env: { ...process.env, VELORIM_WP_ROOT: site.root, VELORIM_WP_URL: site.url },
+    },
+  );
+  const suite = existsSync(report) ? /<testsuite\b[^>]*>/.exec(readFileSync(report, 'utf8'))?.[0] : undefined;
+  const count = (name: string) => Number(new RegExp(`\\b${name}="([0-9]+)"`).exec(suite ?? '')?.[1] ?? 0);
+  const failed = count('failures') + count('errors');
+  const passed = count('tests') - failed - count('skipped');
+  // A run that ended without saying why is a failure too.
+  return {
+    label: 'PHPUnit',
+    passed,
+    failed: failed + (suite === undefined || (run.status !== 0 && failed === 0) ? 1 : 0),
+  };
 }

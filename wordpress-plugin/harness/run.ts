@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { phpChecks } from './phpChecks';
+import { phpChecks, phpUnit } from './phpChecks';
 import { isRoot, installPackages, missingPackages, startStack, type Stack } from './stack';
 import { serveFolder } from './staticServer';
 
@@ -55,7 +55,7 @@ function readJson(path: string): unknown {
 }
 
 const config = JSON.parse(readFileSync(join(repo, 'velorim.config.json'), 'utf8')) as {
-  site: { SITE_ROOT_URL: string };
+  site: { SITE_ROOT_URL: string; ABOUT_PAGE_ID?: unknown; PRIVACY_PAGE_ID?: unknown };
   sampleSite: { memberUserName: string; memberPassword: string };
 };
 
@@ -102,9 +102,13 @@ async function main(): Promise<void> {
       new URL(stack.url).host,
     ]),
   );
+  // The page ids the app is built with: its defaults when the file names none, or no whole number.
+  const pageId = (value: unknown, fallback: number) =>
+    typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : fallback;
+  const pages = [pageId(config.site.ABOUT_PAGE_ID, 326), pageId(config.site.PRIVACY_PAGE_ID, 3)].map(String);
   const facts = stack.php(
     join(here, 'seed.php'),
-    [stack.root, stack.url, join(here, 'content.json'), config.sampleSite.memberUserName],
+    [stack.root, stack.url, join(here, 'content.json'), config.sampleSite.memberUserName, ...pages],
     { VELORIM_MEMBER_PASSWORD: config.sampleSite.memberPassword },
   );
   await stack.startWeb();
@@ -121,6 +125,7 @@ async function main(): Promise<void> {
     await new Promise(() => undefined);
   }
 
+  stages.push(phpUnit(join(repo, 'wordpress-plugin'), stack, join(work, 'phpunit.xml')));
   stages.push(routeChecks(target));
 
   const app = join(work, 'app');

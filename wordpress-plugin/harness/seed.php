@@ -1,16 +1,18 @@
 <?php
 
 /**
- * Seeds the test WordPress as a publisher would fill it: quotations as posts with a featured
- * picture, an author custom field, a category and themes; approved comments; the sample member
- * and another one; a few counts. Prints what the checks need to know as JSON.
+ * Seeds the test WordPress as a publisher would fill it: the about and privacy pages under the
+ * ids the app is built with; quotations as posts with a featured picture, an author custom
+ * field, a category and themes; approved comments; the sample member and another one; a few
+ * counts. Prints what the checks need to know as JSON.
  *
  *   VELORIM_MEMBER_PASSWORD=… php seed.php <WordPress folder> <site address> <content.json> <member user name>
+ *     <about page id> <privacy page id>
  */
 
 declare(strict_types=1);
 
-if (PHP_SAPI !== 'cli' || count($argv) < 5) {
+if (PHP_SAPI !== 'cli' || count($argv) < 7) {
     exit(2);
 }
 
@@ -23,6 +25,7 @@ require_once ABSPATH . 'wp-admin/includes/image.php';
 
 $content = json_decode((string) file_get_contents($argv[3]), true, 512, JSON_THROW_ON_ERROR);
 $memberName = $argv[4];
+$pageIds = ['about' => (int) $argv[5], 'privacy' => (int) $argv[6]];
 $memberPassword = (string) getenv('VELORIM_MEMBER_PASSWORD');
 if ($memberPassword === '') {
     fwrite(STDERR, "VELORIM_MEMBER_PASSWORD is not set\n");
@@ -165,11 +168,11 @@ foreach ($content['members'] as $other) {
 // Three approved comments on each of the newest ten posts, enough for comment ids to meet post
 // ids: a report of the quote must still land at the top of its thread. The members' comments
 // carry their user id, which WordPress's "previously approved" rule looks for.
+$visitors = array_map(static fn (array $v) => ['id' => 0] + $v, $content['visitors']);
 $signers = array_merge(
     [['id' => $member, 'name' => $memberName, 'email' => $memberName . '@velorim.example']],
     array_map(static fn (array $m) => ['id' => $m['id'], 'name' => $m['username'], 'email' => $m['email']], $others),
-    [['id' => 0, 'name' => 'Hélène', 'email' => 'helene@exemple.fr']],
-    [['id' => 0, 'name' => 'Paul', 'email' => 'paul@exemple.fr']]
+    $visitors
 );
 $texts = $content['comments'];
 $commented = array_slice(array_reverse($posts), 0, 10);
@@ -191,6 +194,25 @@ foreach ($commented as $p => $postId) {
     }
 }
 
+// The app asks for these pages by id. Made last, so that an id above the others (326) does not
+// lift the posts' ids away from the comments' ones.
+foreach ($pageIds as $name => $id) {
+    $page = $content['pages'][$name];
+    $made = velorimSeedCheck(wp_insert_post([
+        'import_id' => $id,
+        'post_type' => 'page',
+        'post_title' => $page['title'],
+        'post_content' => $page['content'],
+        'post_status' => 'publish',
+        'post_author' => 1,
+    ], true), "page {$name}");
+    if ($made !== $id) {
+        fwrite(STDERR, "seeding: the {$name} page could not have the id {$id}, which the app is built with\n");
+        exit(1);
+    }
+}
+update_option('wp_page_for_privacy_policy', $pageIds['privacy']);
+
 // Likes and views on the older posts only, so that the least liked have never been counted.
 global $wpdb;
 foreach (array_slice($posts, 0, 14) as $i => $postId) {
@@ -206,10 +228,11 @@ foreach (array_slice($posts, 0, 14) as $i => $postId) {
 
 echo wp_json_encode([
     'member' => ['id' => $member, 'username' => $memberName, 'email' => $memberName . '@velorim.example'],
-    // People whose earlier comments were approved: WordPress publishes their next ones at once.
+    // Visitors whose earlier comments were approved: WordPress publishes their next ones at once.
+    // Members are left out: a visitor may not sign with a member's name.
     'knownCommenters' => array_map(
-        static fn (array $signer) => ['name' => $signer['name'], 'email' => $signer['email']],
-        array_slice($signers, 1)
+        static fn (array $visitor) => ['name' => $visitor['name'], 'email' => $visitor['email']],
+        $visitors
     ),
     'otherMember' => ['id' => $others[0]['id'], 'name' => $others[0]['name'], 'place' => $others[0]['place']],
     'posts' => count($posts),

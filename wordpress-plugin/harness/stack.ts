@@ -20,7 +20,9 @@ export const PACKAGES = [
   'php-xml',
   'php-mbstring',
   'php-curl',
+  'php-intl',
   'php-codesniffer',
+  'phpunit',
 ];
 
 const DEBIAN_WORDPRESS = '/usr/share/wordpress';
@@ -123,12 +125,15 @@ export async function startStack(work: string): Promise<Stack> {
   const mysqlDir = join(work, 'mysql');
   const dataDir = join(mysqlDir, 'data');
   const socket = join(mysqlDir, 'mysqld.sock');
+  // A folder of its own for temporary tables: at start MariaDB deletes the ones it finds in its
+  // temporary folder, which would be another run's under a shared /tmp.
+  const tmpDir = join(mysqlDir, 'tmp');
   mkdirSync(dataDir, { recursive: true });
+  mkdirSync(tmpDir, { recursive: true });
   const services: Service[] = [];
   const ids = root ? idsOf('mysql') : null;
   if (ids) {
-    chownSync(mysqlDir, ids.uid, ids.gid);
-    chownSync(dataDir, ids.uid, ids.gid);
+    for (const dir of [mysqlDir, dataDir, tmpDir]) chownSync(dir, ids.uid, ids.gid);
   }
   const dbUser = root ? 'root' : userInfo().username;
   const client = (query: string, database = '') => {
@@ -163,6 +168,7 @@ export async function startStack(work: string): Promise<Stack> {
       [
         '--no-defaults',
         `--datadir=${dataDir}`,
+        `--tmpdir=${tmpDir}`,
         ...(root ? ['--user=mysql'] : []),
         '--auth-root-authentication-method=socket',
         '--skip-test-db',
@@ -177,6 +183,7 @@ export async function startStack(work: string): Promise<Stack> {
         [
           '--no-defaults',
           `--datadir=${dataDir}`,
+          `--tmpdir=${tmpDir}`,
           `--socket=${socket}`,
           '--skip-networking',
           `--pid-file=${join(mysqlDir, 'mariadb.pid')}`,

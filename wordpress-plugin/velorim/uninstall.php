@@ -1,8 +1,8 @@
 <?php
 
 /**
- * Removing the plugin removes its tables (counters, limits, used nonces) and its settings.
- * Themes are the site's own terms and stay.
+ * Removing the plugin removes its tables (counters, votes, limits, attempts, used nonces) and
+ * its settings. Themes are the site's own terms and stay.
  */
 
 declare(strict_types=1);

@@ -22,7 +22,10 @@ if (!defined('ABSPATH')) {
 
 require_once __DIR__ . '/includes/Settings.php';
 require_once __DIR__ . '/includes/Schema.php';
+require_once __DIR__ . '/includes/Db.php';
 require_once __DIR__ . '/includes/Limits.php';
+require_once __DIR__ . '/includes/Attempts.php';
+require_once __DIR__ . '/includes/Names.php';
 require_once __DIR__ . '/includes/Counters.php';
 require_once __DIR__ . '/includes/Records.php';
 require_once __DIR__ . '/includes/Themes.php';

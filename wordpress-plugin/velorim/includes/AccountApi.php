@@ -5,10 +5,11 @@ declare(strict_types=1);
 namespace Velorim;
 
 /**
- * The account API below /api/: nonces, sign-in, registration, password recovery and the check
- * of an auth cookie, on core's users, nonces and auth cookies. Every answer is HTTP 200 with
- * `status` "ok" or "error" (the app shows the error text), readable from any origin without
- * credentials, and never cached.
+ * The account API below /api/: nonces, sign-in, registration, password recovery, the check of
+ * an auth cookie and sign-out, on core's users, nonces, auth cookies and session tokens. Every
+ * answer is HTTP 200 with `status` "ok" or "error" (the app shows the error text), readable
+ * from any origin without credentials, and never cached. Registration and recovery answer the
+ * same whether or not an e-mail or a login belongs to a member.
  */
 final class AccountApi
 {
@@ -20,13 +21,14 @@ final class AccountApi
         'user/register' => 'registerMember',
         'user/retrieve_password' => 'retrievePassword',
         'user/validate_auth_cookie' => 'validateCookie',
+        'user/destroy_auth_cookie' => 'destroyCookie',
     ];
 
     /** Longest accepted query values. */
     private const LIMITS = [
         'controller' => 32,
         'method' => 64,
-        'cookie' => 400,
+        'cookie' => self::MAX_COOKIE,
         'username' => 60,
         'password' => 200,
         'nonce' => 64,
@@ -36,6 +38,9 @@ final class AccountApi
         'user_pass' => 200,
         'user_login' => 100,
     ];
+
+    /** Core's logged-in cookies run to about 200 characters with a long user name. */
+    public const MAX_COOKIE = 400;
 
     /** A plain identifier: the name is written into a script body. */
     private const CALLBACK = '/^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/';
@@ -50,19 +55,17 @@ final class AccountApi
         'badNonce' => 'Jeton de sécurité invalide ou expiré. Veuillez réessayer.',
         'credentialsMissing' => 'Veuillez saisir votre identifiant et votre mot de passe.',
         'wrongCredentials' => 'Identifiant ou mot de passe incorrect.',
-        'tooManyAttempts' => 'Trop de tentatives de connexion. Veuillez réessayer dans quelques minutes.',
         'registrationClosed' => 'Les inscriptions sont fermées sur ce site.',
         'usernameMissing' => 'Veuillez choisir un identifiant.',
         'usernameInvalid' => 'Cet identifiant contient des caractères non autorisés.',
+        'usernameMixed' =>
+            'Un identifiant s’écrit dans un seul alphabet : ne mêlez pas, par exemple, lettres latines et cyrilliques.',
         'usernameTaken' => 'Cet identifiant est déjà pris.',
         'usernameIsEmail' => 'Un identifiant ne peut pas être une adresse e-mail : choisissez un nom.',
         'emailInvalid' => 'Adresse e-mail invalide.',
-        'emailTaken' => 'Cette adresse e-mail est déjà utilisée.',
         'passwordEmpty' => 'Le mot de passe ne peut pas être vide.',
         'registrationFailed' => 'L’inscription n’a pas pu être enregistrée. Veuillez réessayer.',
         'loginMissing' => 'Veuillez saisir votre identifiant ou votre adresse e-mail.',
-        'loginUnknown' => 'Aucun membre ne correspond à cet identifiant ou à cette adresse e-mail.',
-        'mailFailed' => 'Le message de réinitialisation n’a pas pu être envoyé. Veuillez réessayer plus tard.',
         'cookieMissing' => 'Le paramètre « cookie » est requis.',
         'badCallback' => 'Nom de fonction de rappel invalide.',
         'tooLong' => 'Le paramètre « %s » est trop long.',
@@ -136,24 +139,28 @@ final class AccountApi
         if ($username === '' || $password === '') {
             self::send(200, self::error(self::TEXTS['credentialsMissing']));
         }
-        $client = 'sign-in|' . Limits::client();
-        // One count per account, whether it is named by its user name or by its e-mail.
+        // One count per member, whether its name or its e-mail is typed; an unknown login is counted as typed.
         $known = get_user_by('login', $username);
         $known = $known instanceof \WP_User ? $known : get_user_by('email', $username);
-        $account = 'sign-in-account|' . ($known instanceof \WP_User ? $known->ID : strtolower($username));
-        // Checked before the password, so that a client or an account past its limit learns nothing more.
-        $clientLimit = (int) apply_filters('velorim_sign_in_client_limit', Limits::SIGN_IN_FAILURES_PER_CLIENT);
-        $accountLimit = (int) apply_filters('velorim_sign_in_account_limit', Limits::SIGN_IN_FAILURES_PER_ACCOUNT);
-        if (Limits::reached($client, $clientLimit) || Limits::reached($account, $accountLimit)) {
-            self::send(200, self::error(self::TEXTS['tooManyAttempts']));
+        $login = 'sign-in-login|'
+            . ($known instanceof \WP_User ? 'member:' . $known->ID : 'login:' . self::loginKey($username));
+        $client = 'sign-in-client|' . Limits::client();
+        $user = null;
+        // The limits are asked before the password: while a login waits, even the right password is refused.
+        $waitMs = Attempts::run(
+            [$login => Attempts::rule('login'), $client => Attempts::rule('client')],
+            static function () use (&$user, $username, $password): bool {
+                $user = wp_authenticate($username, $password);
+                return $user instanceof \WP_User;
+            },
+            [$login]
+        );
+        if ($waitMs > 0) {
+            self::send(200, self::error(self::waitText('signIns', $waitMs)));
         }
-        $user = wp_authenticate($username, $password);
         if (!$user instanceof \WP_User) {
-            Limits::count($client, Limits::SIGN_IN_WINDOW);
-            Limits::count($account, Limits::SIGN_IN_WINDOW);
             self::send(200, self::error(self::TEXTS['wrongCredentials']));
         }
-        Limits::clear($account);
         $cookie = Members::issueCookie($user);
         do_action('wp_login', $user->user_login, $user);
         self::send(200, [
@@ -172,13 +179,16 @@ final class AccountApi
         if (!get_option('users_can_register')) {
             self::send(200, self::error(self::TEXTS['registrationClosed']));
         }
-        $username = trim(self::param('username'));
+        $username = Names::fold(self::param('username'));
         $email = trim(self::param('email'));
         $password = self::param('user_pass');
+        $lookAlike = Names::refused($username);
         $refusal = match (true) {
             $username === '' => 'usernameMissing',
             // Sign-in takes a user name or an e-mail: a name shaped like an address would shadow one.
             preg_match(self::EMAIL_SHAPED, $username) === 1 => 'usernameIsEmail',
+            $lookAlike === 'invalid' => 'usernameInvalid',
+            $lookAlike === 'mixed' => 'usernameMixed',
             !validate_username($username) => 'usernameInvalid',
             !is_email($email) => 'emailInvalid',
             $password === '' => 'passwordEmpty',
@@ -190,10 +200,23 @@ final class AccountApi
         // Core's tables hold no unique key on user names: two registrations of one name sent
         // together must not both pass the check before either is written.
         self::lock();
-        $taken = username_exists($username) ? 'usernameTaken' : (email_exists($email) ? 'emailTaken' : null);
-        if ($taken !== null) {
+        // User names are public (member pages, comments); whether an e-mail belongs to a member is not.
+        if (username_exists($username)) {
             self::unlock();
-            self::send(200, self::error(self::TEXTS[$taken]));
+            self::send(200, self::error(self::TEXTS['usernameTaken']));
+        }
+        $client = 'register|' . Limits::client();
+        $rule = Attempts::rule('registrations');
+        $wait = Attempts::waitMs($client, $rule, Attempts::now());
+        if ($wait > 0) {
+            self::unlock();
+            self::send(200, self::error(self::waitText('registrations', $wait)));
+        }
+        Attempts::count($client, $rule, Attempts::now());
+        if (email_exists($email)) {
+            // Answered as a registration that went through, and nobody is created.
+            self::unlock();
+            self::send(200, ['status' => 'ok']);
         }
         $displayName = trim(self::param('display_name'));
         // The password is hashed as typed; everything else is handed over slashed, as core expects.
@@ -208,7 +231,8 @@ final class AccountApi
         if ($id instanceof \WP_Error) {
             self::send(200, self::error(self::TEXTS['registrationFailed']));
         }
-        self::send(200, ['status' => 'ok', 'user_id' => $id]);
+        // Without the new member's id, so that it reads as the answer to a taken e-mail does.
+        self::send(200, ['status' => 'ok']);
     }
 
     private static function retrievePassword(): void
@@ -218,16 +242,9 @@ final class AccountApi
         if ($login === '') {
             self::send(200, self::error(self::TEXTS['loginMissing']), $callback);
         }
-        $user = str_contains($login, '@') ? get_user_by('email', $login) : false;
-        $user = $user instanceof \WP_User ? $user : get_user_by('login', $login);
-        if (!$user instanceof \WP_User) {
-            self::send(200, self::error(self::TEXTS['loginUnknown']), $callback);
-        }
-        // Core writes WordPress's own reset mail, with its key, and sends it.
-        $sent = retrieve_password($user->user_login);
-        if ($sent !== true) {
-            self::send(200, self::error(self::TEXTS['mailFailed']), $callback);
-        }
+        // Core finds the member by login or e-mail and writes WordPress's own reset mail. Its
+        // outcome is not told: recovery must not say who is registered.
+        retrieve_password(wp_slash($login));
         self::send(200, ['status' => 'ok', 'msg' => self::RESET_SENT], $callback);
     }
 
@@ -240,6 +257,34 @@ final class AccountApi
         }
         $valid = wp_validate_auth_cookie($cookie, 'logged_in') !== false;
         self::send(200, ['status' => 'ok', 'valid' => $valid], $callback);
+    }
+
+    /** Signing out: the cookie's session ends on the site too, rather than living out its 14 days. */
+    private static function destroyCookie(): void
+    {
+        $callback = self::callback();
+        $cookie = self::param('cookie');
+        if ($cookie === '') {
+            self::send(200, self::error(self::TEXTS['cookieMissing']), $callback);
+        }
+        $id = wp_validate_auth_cookie($cookie, 'logged_in');
+        $parts = wp_parse_auth_cookie($cookie, 'logged_in');
+        if ($id !== false && is_array($parts)) {
+            \WP_Session_Tokens::get_instance((int) $id)->destroy($parts['token']);
+        }
+        // The same answer for a cookie that was already gone: nothing is told about others' cookies.
+        self::send(200, ['status' => 'ok'], $callback);
+    }
+
+    private static function waitText(string $text, int $waitMs): string
+    {
+        return sprintf(Attempts::TEXTS[$text], Attempts::inWords($waitMs));
+    }
+
+    /** A login as typed, whatever its case and its compatibility forms. */
+    private static function loginKey(string $login): string
+    {
+        return mb_strtolower(Names::fold($login));
     }
 
     /**

@@ -198,7 +198,7 @@ final class CustomRoutes
 
     public static function like(\WP_REST_Request $request): int|\WP_Error
     {
-        return self::count($request, static fn (int $id) => Counters::likePost($id));
+        return self::count($request, static fn (int $id) => Counters::likePost($id, Limits::client()));
     }
 
     public static function view(\WP_REST_Request $request): int|\WP_Error
@@ -229,7 +229,7 @@ final class CustomRoutes
         if (!$comment instanceof \WP_Comment || $comment->comment_approved !== '1') {
             return new \WP_Error('rest_comment_invalid_id', 'ID de commentaire non valide.', ['status' => 404]);
         }
-        return Counters::voteComment((int) $comment->comment_ID, $step) ?? self::notStored();
+        return Counters::voteComment((int) $comment->comment_ID, Limits::client(), $step) ?? self::notStored();
     }
 
     private static function limited(): ?\WP_Error

@@ -5,20 +5,15 @@ declare(strict_types=1);
 namespace Velorim;
 
 /**
- * Fixed-window counts per client or per account, kept in one table so that every web server
- * in front of the database sees the same count. A bucket is named by a digest, so the table
- * holds no address and no user name.
+ * Who a client is, and fixed-window counts per client, kept in one table so that every web
+ * server in front of the database sees the same count. A bucket is named by a digest, so the
+ * table holds no address.
  */
 final class Limits
 {
     /** Counter routes: requests per client and window. */
     public const COUNTER_HITS = 60;
     public const COUNTER_WINDOW = 60;
-
-    /** Failed sign-ins per client, and per account, within the window. */
-    public const SIGN_IN_FAILURES_PER_CLIENT = 20;
-    public const SIGN_IN_FAILURES_PER_ACCOUNT = 10;
-    public const SIGN_IN_WINDOW = 900;
 
     /**
      * The client as the web server saw it: its IPv4 address, or the /64 of an IPv6 one, which one
@@ -48,27 +43,13 @@ final class Limits
         return self::count($bucket, $window) <= $limit;
     }
 
-    /** True while the bucket holds `limit` hits or more in its current window. */
-    public static function reached(string $bucket, int $limit): bool
-    {
-        global $wpdb;
-        $hits = $wpdb->get_var(
-            $wpdb->prepare(
-                "SELECT hits FROM {$wpdb->prefix}velorim_limits WHERE bucket = %s AND window_end > %d",
-                self::digest($bucket),
-                time()
-            )
-        );
-        return $hits !== null && (int) $hits >= $limit;
-    }
-
-    public static function count(string $bucket, int $window): int
+    private static function count(string $bucket, int $window): int
     {
         global $wpdb;
         $now = time();
         $digest = self::digest($bucket);
         // One statement counts the hit and opens a new window once the old one has ended.
-        Counters::write(
+        Db::write(
             static fn () => $wpdb->query($wpdb->prepare(
                 "INSERT INTO {$wpdb->prefix}velorim_limits (bucket, hits, window_end) VALUES (%s, 1, %d)
                  ON DUPLICATE KEY UPDATE hits = IF(window_end <= %d, 1, hits + 1),
@@ -86,13 +67,8 @@ final class Limits
         return (int) $hits;
     }
 
-    public static function clear(string $bucket): void
-    {
-        global $wpdb;
-        $wpdb->delete($wpdb->prefix . 'velorim_limits', ['bucket' => self::digest($bucket)], ['%s']);
-    }
-
-    private static function digest(string $bucket): string
+    /** A key as the plugin's tables hold it: a digest under the site's own salt. */
+    public static function digest(string $bucket): string
     {
         return hash_hmac('sha1', $bucket, wp_salt('nonce'));
     }

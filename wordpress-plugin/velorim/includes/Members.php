@@ -39,6 +39,12 @@ final class Members
         wp_set_current_user(0);
     }
 
+    /** Whether a name is a member's login, whatever its case and its width: the database's collation compares so. */
+    public static function isLogin(string $name): bool
+    {
+        return trim($name) !== '' && username_exists($name) !== false;
+    }
+
     public static function issueCookie(\WP_User $user): string
     {
         return wp_generate_auth_cookie($user->ID, time() + self::COOKIE_LIFETIME, 'logged_in');

@@ -29,6 +29,7 @@ final class Plugin
         add_filter('rest_post_dispatch', [Caching::class, 'headers'], 20, 3);
 
         add_filter('rest_allow_anonymous_comments', '__return_true');
+        add_filter('rest_request_before_callbacks', [Comments::class, 'signAuthor'], 5, 3);
         add_filter('rest_request_before_callbacks', [Comments::class, 'fileUnderPost'], 10, 3);
         add_filter('pre_comment_approved', [Comments::class, 'holdReports'], 20, 2);
 
