@@ -38,7 +38,10 @@ test.describe('home feed', () => {
       let n = 0;
       Math.random = () => [0.1, 0.6, 0.35][n++ % 3]!;
     });
-    await page.clock.install();
+    // The page's clock stands still from the start: on a loaded machine, real seconds pass while the page loads.
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
     await page.goto('/');
     await page.getByRole('button', { name: 'Afficher tout' }).click();
     await expect(page.locator('.empty-view')).toBeVisible();
