@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { compileHints } from './scripts/compileHints.ts';
 import { contentSecurity } from './scripts/contentSecurity.ts';
 import { earlyRequests } from './scripts/earlyRequests.ts';
+import { nearChunks } from './scripts/nearChunks.ts';
 import { precompress } from './scripts/precompress.ts';
 
 // The app is built from velorim.config.json; VELORIM_CONFIG names another file
@@ -17,7 +18,7 @@ const sitePort = Number(process.env.PORT ?? config.sampleSite?.port ?? 8080);
 const siteTarget = `http://127.0.0.1:${sitePort}`;
 
 export default defineConfig({
-  plugins: [earlyRequests(config), compileHints(), contentSecurity(config), precompress()],
+  plugins: [earlyRequests(config), compileHints(), contentSecurity(config), precompress(), nearChunks()],
   resolve: { alias: [{ find: /^(?:\.\.?\/)+velorim\.config\.json$/, replacement: configPath }] },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // The web views the app runs in load modulepreload natively: no polyfill in the first chunk.
