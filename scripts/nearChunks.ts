@@ -22,7 +22,7 @@ export function nearChunks(): Plugin {
         groups: [
           // Claimed first, so that the groups below take nothing the first screen loads.
           { name: 'index', tags: ['$initial'], priority: 2 },
-          { name: groupOf, priority: 1 },
+          { name: groupOf, debugName: 'near screens', priority: 1 },
         ],
       },
     }),

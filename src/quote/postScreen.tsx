@@ -29,6 +29,7 @@ export const postScreen: ScreenFactory<'app.post'> = (ctx, { postId }) => {
     textSizeControl: () => (
       <TextSizeSlider min={10} max={18} unit="px" step={0} value={model.vm.fontSize} storage={ctx.storage} />
     ),
+    preview: ctx.previews.take(postId),
   });
   const bar = bottomBar(ctx);
   const back = backOf(ctx);

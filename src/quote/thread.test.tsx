@@ -31,6 +31,7 @@ function model(fields: Partial<Record<keyof PostModel, unknown>> = {}): PostMode
     ownComment: (entry: Comment) => entry.author_name === 'lou',
     toggleMenu: vi.fn(),
     post: signal(undefined),
+    filling: signal(false),
     content: signal(undefined),
     related: signal(undefined),
     recommendurl: signal(''),
@@ -136,4 +137,38 @@ describe('PostPage', () => {
       expect(root.querySelector('.recommend-block')).toBeNull();
     },
   );
+
+  it("paints the tapped card's record at once, keeps the body's room and holds what is below until the post comes", async () => {
+    const post = signal<typeof record | undefined>(undefined);
+    const content = signal<ReturnType<typeof html_filters> | undefined>(undefined);
+    const filling = signal(true);
+    const preview = { id: 12, title: 'Titre &amp; suite', image: '/p.png', category: 'Amour', aut: 'Hugo' };
+    const m = model({ post, content, filling, preview, related: signal(45) });
+    await act(async () => {
+      render(
+        <InLook>
+          <PostPage m={m} browser={browser} filter={filter} bar={bar} />
+        </InLook>,
+        root,
+      );
+    });
+    expect(root.querySelector('.quote-heading')?.textContent).toBe('Titre & suite');
+    expect(root.querySelector('.quote-author')?.textContent).toBe('Hugo');
+    expect(root.querySelector('.quote-badge')?.textContent).toBe('AMOUR');
+    expect(root.querySelector('.quote-body--pending')).not.toBeNull();
+    expect(root.querySelector('.quote-content')?.classList.contains('is-filling')).toBe(true);
+    expect(root.querySelector('.related-link')).toBeNull();
+    expect(root.querySelector('.bottom-bar')).toBeNull();
+
+    await act(async () => {
+      post.value = record;
+      content.value = html_filters(record.content, DOMPurify);
+      filling.value = false;
+    });
+    expect(root.querySelector('.quote-heading')?.textContent).toBe('Titre');
+    expect(root.querySelector('.quote-body')?.textContent).toBe('Corps');
+    expect(root.querySelector('.quote-body--pending')).toBeNull();
+    expect(root.querySelector('.quote-content')?.classList.contains('is-filling')).toBe(false);
+    expect(root.querySelector('.related-link')).not.toBeNull();
+  });
 });

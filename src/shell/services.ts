@@ -5,6 +5,7 @@ import type { Toasts } from '../platform/kit/kitPorts';
 import { createAuthService } from '../services/AuthService';
 import { createCitationService } from '../services/citationService';
 import { loadCitations } from '../services/loadCitations';
+import { createQuotePreviews } from '../services/quotePreviews';
 import { createDataLoader } from '../site/DataLoader';
 import { createEndpoints, makeRoots } from '../site/endpoints';
 import type { FilteredHtml } from '../site/htmlFilters';
@@ -43,6 +44,7 @@ export function createServices(window: Window, { clock, log, toasts }: { clock: 
     DataLoader: createDataLoader(requests),
     AuthService: createAuthService({ storage, requests, endpoints }),
     citationService: createCitationService(loadCitations),
+    previews: createQuotePreviews(),
     html_filters: filter,
   };
 }

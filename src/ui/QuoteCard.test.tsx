@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { render } from 'preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Post } from '../site/records/posts';
-import { QuoteCard } from './QuoteCard';
+import { CardHandOver, QuoteCard } from './QuoteCard';
 
 const post = (extra: Partial<Post>) =>
   ({
@@ -49,5 +49,24 @@ describe('QuoteCard', () => {
     const picture = post({ image: 'https://site.example/p.png' });
     expect(card(picture, true).querySelector('.rubric-label')).toBeNull();
     expect(card(picture, true, true).querySelector('.rubric-label')?.textContent?.trim()).toBe('AMOUR');
+  });
+
+  it.each([
+    ['a picture card', true],
+    ['a text card', false],
+  ])('%s leaves its record for the quote screen before opening it', (_name, pictures) => {
+    const steps: string[] = [];
+    const record = post({ image: 'https://site.example/p.png' });
+    const offer = vi.fn(() => void steps.push('offer'));
+    const host = document.createElement('div');
+    render(
+      <CardHandOver.Provider value={{ offer }}>
+        <QuoteCard post={record} pictures={pictures} onOpen={(id) => void steps.push(`open ${id}`)} />
+      </CardHandOver.Provider>,
+      host,
+    );
+    host.querySelector<HTMLButtonElement>('.card-hit')!.click();
+    expect(offer).toHaveBeenCalledWith(record);
+    expect(steps).toEqual(['offer', 'open 4']);
   });
 });

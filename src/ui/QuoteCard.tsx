@@ -1,6 +1,8 @@
 import { Square } from 'lucide-preact';
-import { Component } from 'preact';
+import { Component, createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import { LazyBackground } from '../platform/kit/LazyImage';
+import type { QuotePreviews } from '../services/quotePreviews';
 import type { Post, PostSummary } from '../site/records/posts';
 import { excerptBeyond, PlainText } from './PlainText';
 
@@ -13,6 +15,9 @@ export function CategoryLabel({ name }: { name: string }) {
     </span>
   );
 }
+
+/** Where a tapped card leaves its record for the quote screen it opens; the shell gives it to every screen. */
+export const CardHandOver = createContext<Pick<QuotePreviews, 'offer'> | null>(null);
 
 /**
  * One card of a list. Pictures unless the setting is exactly false; a record
@@ -44,7 +49,11 @@ export class QuoteCard extends Component<QuoteCardProps> {
 }
 
 function Card({ post, pictures, onOpen, rubric }: QuoteCardProps) {
-  const open = () => onOpen(post.id);
+  const handOver = useContext(CardHandOver);
+  const open = () => {
+    handOver?.offer(post);
+    onOpen(post.id);
+  };
   const category = 'category' in post ? post.category : post.cat;
   const excerpt = 'excerpt' in post ? excerptBeyond(post.title, post.excerpt) : '';
   // A record without a picture gets the text card, with its author, rather than an empty grey box.
