@@ -6,7 +6,14 @@ import { openDatabase, type SeedContent } from './content/database';
 import { installCustomRoutes } from './custom/custom';
 import { MAX_URL_LENGTH, parseTarget, readBody, send } from './hosting/exchange';
 import { createFaults, parseFaultRule, type FaultControl, type FaultRule } from './hosting/faults';
-import { json, wpError, type SampleSiteConfig, type SiteContext, type SiteReply } from './hosting/http';
+import {
+  json,
+  wpError,
+  type RouteTable,
+  type SampleSiteConfig,
+  type SiteContext,
+  type SiteReply,
+} from './hosting/http';
 import { createRouter } from './hosting/router';
 import { notFoundPage, staticFile } from './hosting/staticFiles';
 import { installPictures } from './pictures/pictures';
@@ -41,6 +48,8 @@ export interface SampleSiteOptions {
    */
   commentFloodMs?: number;
   log?: SiteLog;
+  /** Pages of a caller's own (the bench's), beside the site's: for measurements only, never under `npm start`. */
+  extraPages?: (routes: RouteTable, ctx: SiteContext) => void;
 }
 
 interface SampleSite {
@@ -104,6 +113,7 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
   installPictures(router.table, ctx);
   installAccounts(router.table, ctx);
   installPublicPages(router.table, ctx);
+  options.extraPages?.(router.table, ctx);
   const faults = createFaults();
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
