@@ -19,18 +19,42 @@ const INLINE_CSS_BYTES = 30_000;
 const NAVIGATION_CSS_BYTES = 24_000;
 const THEME_CSS_BYTES = 1_200;
 
-/** Rules shaped as WordPress writes them, to a given weight; they style nothing on the page beyond its few real ones. */
+const WORDS = [
+  'group',
+  'columns',
+  'cover',
+  'button',
+  'image',
+  'query',
+  'post',
+  'site',
+  'nav',
+  'quote',
+  'list',
+  'media',
+];
+const PROPERTIES = ['margin-block-start', 'padding-inline', 'font-size', 'line-height', 'border-radius', 'gap'];
+
+/**
+ * Rules shaped as WordPress writes them, to a given weight, varied enough to
+ * compress about as a theme's CSS does; they match nothing on the page.
+ */
 function filler(prefix: string, bytes: number): string {
+  let seed = prefix.length * 7919;
+  const next = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
   const rules: string[] = [];
   let size = 0;
-  for (let n = 0; size < bytes; n += 1) {
-    const hue = (n * 47) % 360;
+  while (size < bytes) {
+    const name = `${WORDS[next(WORDS.length)]}-${next(4096).toString(36)}`;
+    const value = `${(next(4000) / 1000).toFixed(3)}rem`;
+    const colour = next(16777216).toString(16).padStart(6, '0');
     const rule =
-      n % 3 === 0
-        ? `:root{--wp--preset--color--${prefix}-${n}:hsl(${hue} 40% 45%);--wp--preset--spacing--${prefix}-${n}:${(n % 9) + 1}rem}`
-        : n % 3 === 1
-          ? `.has-${prefix}-${n}-color{color:var(--wp--preset--color--${prefix}-${n - 1}) !important}`
-          : `.wp-block-${prefix}-${n} :where(.wp-block-${prefix}__item){margin-block-start:var(--wp--preset--spacing--${prefix}-${n - 2});gap:0.5em}`;
+      next(2) === 0
+        ? `.wp-block-${prefix}-${name}{${PROPERTIES[next(PROPERTIES.length)]}:${value};color:#${colour}}`
+        : `:where(.wp-block-${name}.is-layout-${prefix}) > *{${PROPERTIES[next(PROPERTIES.length)]}:clamp(${value}, ${next(90)}vw, ${value})}`;
     rules.push(rule);
     size += rule.length;
   }

@@ -93,14 +93,10 @@ export function createOrvane(window: Window) {
     startUp({ ...device, backButtons: kit.backButtons, toasts: kit.toasts, nav, settings });
     device.listenBackButton(() => kit.backButtons.press());
     navigator.start();
-    // The facts list is its own chunk: fetched once the first screen has had
-    // its data and painted (reading it takes a while on a slow phone), and
-    // long before the offline view could need it 5 s after a failure. The
-    // screens one tap away come then too, before the reader's first tap.
-    device.clock.setTimeout(() => {
-      services.citationService.preload();
-      preloadNearScreens();
-    }, 1500);
+    // The screens one tap away come once the first screen has had its data
+    // and painted, before the reader's first tap. The facts list comes only
+    // with a failed first page, 5 s before the offline view shows it.
+    device.clock.setTimeout(preloadNearScreens, 1500);
   }
 
   return { App, start, ads: device.ads };

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { render } from 'preact';
+import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import type { Post } from '../site/records/posts';
 import { CardHandOver, QuoteCard } from './QuoteCard';
@@ -49,6 +50,19 @@ describe('QuoteCard', () => {
     const picture = post({ image: 'https://site.example/p.png' });
     expect(card(picture, true).querySelector('.rubric-label')).toBeNull();
     expect(card(picture, true, true).querySelector('.rubric-label')?.textContent?.trim()).toBe('AMOUR');
+  });
+
+  it("holds a covered card's picture, and shows it once the card is uncovered", async () => {
+    const record = post({ image: 'https://site.example/p.png' });
+    const host = document.createElement('div');
+    const draw = (covered: boolean) =>
+      act(() => render(<QuoteCard post={record} pictures onOpen={() => undefined} covered={covered} />, host));
+    await draw(true);
+    const picture = () => host.querySelector<HTMLElement>('.card-picture')!;
+    expect(picture().style.backgroundImage).toBe('');
+    expect(host.querySelector('.card-title')?.textContent).toBe('L’été');
+    await draw(false);
+    expect(picture().style.backgroundImage).toContain('https://site.example/p.png');
   });
 
   it.each([

@@ -30,6 +30,8 @@ interface QuoteCardProps {
   onOpen(id: number): void;
   /** Category and search lists name the rubric on picture cards too, on the app colour. */
   rubric?: boolean;
+  /** The card is under a layer that hides it: its picture waits until it is uncovered. */
+  covered?: boolean;
 }
 
 // A page appended to a long list must not redraw the cards already there.
@@ -40,7 +42,8 @@ export class QuoteCard extends Component<QuoteCardProps> {
       next.post !== now.post ||
       next.pictures !== now.pictures ||
       next.onOpen !== now.onOpen ||
-      next.rubric !== now.rubric
+      next.rubric !== now.rubric ||
+      next.covered !== now.covered
     );
   }
   override render() {
@@ -48,7 +51,7 @@ export class QuoteCard extends Component<QuoteCardProps> {
   }
 }
 
-function Card({ post, pictures, onOpen, rubric }: QuoteCardProps) {
+function Card({ post, pictures, onOpen, rubric, covered }: QuoteCardProps) {
   const handOver = useContext(CardHandOver);
   const open = () => {
     handOver?.offer(post);
@@ -72,7 +75,7 @@ function Card({ post, pictures, onOpen, rubric }: QuoteCardProps) {
   return (
     <article class="quote-card picture-card">
       <button type="button" class="card-hit" onClick={open}>
-        <LazyBackground src={post.image} distance={50} class="card-picture">
+        <LazyBackground src={covered ? null : post.image} distance={50} class="card-picture">
           <span class="tint" />
           <span class="card-text">
             {rubric && category && (
