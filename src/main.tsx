@@ -2,21 +2,35 @@ import { render } from 'preact';
 import './styles/app.css';
 import { createOrvane } from './shell/Orvane';
 
-performance.mark('m-top');
-const Orvane = createOrvane(window);
-performance.mark('m-created');
-// Started before the first render, so that it draws the first screen at once
-// rather than an empty frame and then the screen.
-Orvane.start();
-performance.mark('m-started');
-const root = document.getElementById('app');
-if (root) {
-  root.textContent = '';
-  render(<Orvane.App />, root);
-}
-performance.mark('m-rendered');
+// Start-up runs as a few short tasks rather than one long one: in between, the
+// browser paints and takes the first screen's replies, which left with the page.
+// A message, not a timer: a timer waits on a clock that tests may hold still.
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
 
-// The ad glue: harmless while no ad service is present.
-if (document.readyState === 'complete') Orvane.ads.onDocLoad();
-else window.addEventListener('load', () => Orvane.ads.onDocLoad(), { once: true });
-window.addEventListener('resize', () => Orvane.ads.onResize());
+async function boot(): Promise<void> {
+  const Orvane = createOrvane(window);
+  await nextTask();
+  // Started before the first render, so that it draws the first screen at once
+  // rather than an empty frame and then the screen.
+  Orvane.start();
+  await nextTask();
+  const root = document.getElementById('app');
+  if (root) {
+    root.textContent = '';
+    render(<Orvane.App />, root);
+  }
+  await nextTask();
+  Orvane.listenBackButton();
+
+  // The ad glue: harmless while no ad service is present.
+  if (document.readyState === 'complete') Orvane.ads.onDocLoad();
+  else window.addEventListener('load', () => Orvane.ads.onDocLoad(), { once: true });
+  window.addEventListener('resize', () => Orvane.ads.onResize());
+}
+
+void boot();

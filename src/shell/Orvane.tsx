@@ -91,7 +91,6 @@ export function createOrvane(window: Window) {
 
   function start(): void {
     startUp({ ...device, backButtons: kit.backButtons, toasts: kit.toasts, nav, settings });
-    device.listenBackButton(() => kit.backButtons.press());
     navigator.start();
     // The screens one tap away come once the first screen has had its data
     // and painted, before the reader's first tap. The facts list comes only
@@ -99,5 +98,10 @@ export function createOrvane(window: Window) {
     device.clock.setTimeout(preloadNearScreens, 1500);
   }
 
-  return { App, start, ads: device.ads };
+  /** The browser's back button: its history entry takes a while to write, so it comes after the first screen. */
+  function listenBackButton(): void {
+    device.listenBackButton(() => kit.backButtons.press());
+  }
+
+  return { App, start, listenBackButton, ads: device.ads };
 }

@@ -58,9 +58,10 @@ function Card({ post, pictures, onOpen, rubric, covered }: QuoteCardProps) {
     onOpen(post.id);
   };
   const category = 'category' in post ? post.category : post.cat;
-  const excerpt = 'excerpt' in post ? excerptBeyond(post.title, post.excerpt) : '';
   // A record without a picture gets the text card, with its author, rather than an empty grey box.
   if (!pictures || !post.image) {
+    // Only a text card shows the excerpt: reading it costs a parse.
+    const excerpt = 'excerpt' in post ? excerptBeyond(post.title, post.excerpt) : '';
     return (
       <article class="quote-card text-card">
         <button type="button" class="card-hit" onClick={open}>
