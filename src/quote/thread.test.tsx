@@ -80,6 +80,22 @@ describe('Thread', () => {
     expect(second?.querySelector('.comment-likes')?.textContent).toContain('0');
   });
 
+  it('draws a long thread a few entries a paint, leaving the entries already drawn alone', async () => {
+    let reads = 0;
+    const first = comment(1);
+    const counted = new Proxy(first, {
+      get: (target, key) => (key === 'author_name' && reads++, target[key as keyof Comment]),
+    });
+    const comments = signal([counted, ...Array.from({ length: 29 }, (_, i) => comment(i + 2))]);
+    await show(model({ comments }));
+    // A paint at a time, as many as it takes.
+    for (let step = 0; step < 100 && root.querySelectorAll('.comment').length < 30; step += 1) {
+      await act(async () => await new Promise((r) => setTimeout(r, 20)));
+    }
+    expect(root.querySelectorAll('.comment')).toHaveLength(30);
+    expect(reads).toBe(1);
+  });
+
   it('offers "Supprimer" in the menu of the member\'s own comments only', async () => {
     await show(
       model({ comments: signal([comment(1, { author_name: 'lou' }), comment(2)]), openMenus: signal(new Set([1, 2])) }),
