@@ -42,6 +42,7 @@ export function PostPage({ m, browser, filter, bar, onBack }: PostPageProps) {
   const post = m.post.value;
   // The tapped card's record shows at once; the post fills the rest when it comes.
   const head = post ?? m.preview;
+  const filling = m.filling.value;
   return (
     <div class={`screen screen-post ${useDisplay()}`}>
       <Header
@@ -61,10 +62,11 @@ export function PostPage({ m, browser, filter, bar, onBack }: PostPageProps) {
           </>
         }
       />
-      <div class={m.filling.value ? 'screen-content quote-content is-filling' : 'screen-content quote-content'}>
+      <div class={filling ? 'screen-content quote-content is-filling' : 'screen-content quote-content'}>
         {head ? <QuoteSheet m={m} post={post} head={head} browser={browser} /> : <EmptyView />}
-        <ActionBar m={m} post={post} />
-        <Thread m={m} browser={browser} filter={filter} />
+        {/* Drawn with the post: the tap draws the card's record alone. */}
+        {!filling && <ActionBar m={m} post={post} />}
+        {!filling && <Thread m={m} browser={browser} filter={filter} />}
         <div class="list-end-space" />
       </div>
       {post && <BottomBar bar={bar} />}

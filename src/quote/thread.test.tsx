@@ -175,6 +175,7 @@ describe('PostPage', () => {
     expect(root.querySelector('.quote-content')?.classList.contains('is-filling')).toBe(true);
     expect(root.querySelector('.related-link')).toBeNull();
     expect(root.querySelector('.bottom-bar')).toBeNull();
+    expect(root.querySelector('.action-bar')).toBeNull();
 
     await act(async () => {
       post.value = record;
@@ -186,5 +187,6 @@ describe('PostPage', () => {
     expect(root.querySelector('.quote-body--pending')).toBeNull();
     expect(root.querySelector('.quote-content')?.classList.contains('is-filling')).toBe(false);
     expect(root.querySelector('.related-link')).not.toBeNull();
+    expect(root.querySelector('.action-bar')).not.toBeNull();
   });
 });
