@@ -62,7 +62,7 @@ export function PostPage({ m, browser, filter, bar, onBack }: PostPageProps) {
           </>
         }
       />
-      <div class={filling ? 'screen-content quote-content is-filling' : 'screen-content quote-content'}>
+      <div class="screen-content quote-content">
         {head ? <QuoteSheet m={m} post={post} head={head} browser={browser} /> : <EmptyView />}
         {/* Drawn with the post: the tap draws the card's record alone. */}
         {!filling && <ActionBar m={m} post={post} />}

@@ -172,7 +172,6 @@ describe('PostPage', () => {
     expect(root.querySelector('.quote-author')?.textContent).toBe('Hugo');
     expect(root.querySelector('.quote-badge')?.textContent).toBe('AMOUR');
     expect(root.querySelector('.quote-body--pending')).not.toBeNull();
-    expect(root.querySelector('.quote-content')?.classList.contains('is-filling')).toBe(true);
     expect(root.querySelector('.related-link')).toBeNull();
     expect(root.querySelector('.bottom-bar')).toBeNull();
     expect(root.querySelector('.action-bar')).toBeNull();
@@ -185,7 +184,6 @@ describe('PostPage', () => {
     expect(root.querySelector('.quote-heading')?.textContent).toBe('Titre');
     expect(root.querySelector('.quote-body')?.textContent).toBe('Corps');
     expect(root.querySelector('.quote-body--pending')).toBeNull();
-    expect(root.querySelector('.quote-content')?.classList.contains('is-filling')).toBe(false);
     expect(root.querySelector('.related-link')).not.toBeNull();
     expect(root.querySelector('.action-bar')).not.toBeNull();
   });
