@@ -12,7 +12,7 @@ export const NEAR_FAMILIES = ['lists', 'quote', 'bookmarks', 'browse'];
 
 const FAMILY_SCREENS = new RegExp(`[\\\\/]src[\\\\/](${NEAR_FAMILIES.join('|')})[\\\\/]screens\\.ts$`);
 
-export function groupOf(id: string, near: ReadonlySet<string>): string | null {
+function groupOf(id: string, near: ReadonlySet<string>): string | null {
   if (/[\\/]src[\\/]services[\\/]citations/.test(id)) return null;
   if (/[\\/]dompurify[\\/]/.test(id)) return 'sanitizer';
   // Bundler helpers shared by both groups ride with the one that always comes first.
