@@ -48,7 +48,8 @@ export function Cards2({ m, bar, order }: { m: PostsModel; bar: Bar; order: Orde
         </p>
       )}
       <div class="screen-content">
-        {posts && <PagedView list={m.list} render={card} class="card-list" />}
+        {/* Under the featured layer one card comes with the first frame, the others a few a paint. */}
+        {posts && <PagedView list={m.list} render={card} class="card-list" first={layered ? 1 : undefined} />}
         {citation && <OfflineBlock citation={citation} onDraw={m.getRandomSpan} onPull={m.getRandomSpanRefresh} />}
         {!posts && !citation && <EmptyView />}
         <div class="list-end-space" />
