@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { compileHints } from './scripts/compileHints.ts';
 import { contentSecurity } from './scripts/contentSecurity.ts';
 import { earlyRequests } from './scripts/earlyRequests.ts';
+import { nearChunks } from './scripts/nearChunks.ts';
 import { precompress } from './scripts/precompress.ts';
 import { webApp } from './scripts/webApp.ts';
 import { siteRootCheck } from './scripts/siteRoot.ts';
@@ -26,6 +27,7 @@ export default defineConfig({
     contentSecurity(config),
     ...webApp(),
     precompress(),
+    nearChunks(),
   ],
   resolve: { alias: [{ find: /^(?:\.\.?\/)+velorim\.config\.json$/, replacement: configPath }] },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },

@@ -1,6 +1,6 @@
 // Starts the sample site and a phone-like Chromium for the measurements.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { bodySnippetScript, PAGE_HELPERS } from './pageScripts';
+import { bodySnippetScript, PAGE_HELPERS, titleSnippetScript } from './pageScripts';
 import type { BenchSite } from './siteData';
 
 export const CPU_SLOWDOWN = 4;
@@ -139,8 +139,15 @@ export async function siteJson<T>(site: BenchSite, path: string): Promise<T> {
 
 export interface PostListEntry {
   id: number;
+  title?: { rendered?: string };
   content?: { rendered?: string };
 }
+
+/** A listed post's title and body, as the quote screen shows them. */
+export const shownPost = (post: PostListEntry) => ({
+  title: post.title?.rendered ?? '',
+  body: post.content?.rendered ?? '',
+});
 
 /** Waits for a page-side promise stored under `window[name]`; null when it never settles in time. */
 export async function awaitInPage<T>(page: Page, name: string, timeoutMs: number): Promise<T | null> {
@@ -183,27 +190,41 @@ export const SKIP_GATE = "localStorage.setItem('nbclic', '4'); localStorage.setI
 export interface QuoteOpening {
   /** Tap to the body painted, or null when no body showed. */
   ms: number | null;
+  /** Tap to the quote's title painted on the quote screen. */
+  titleMs: number | null;
+  /** The layout shifts from the tap until the screen had its body and the network was quiet. */
+  shift: number;
   gated: boolean;
   url: string;
 }
 
-/** Taps card `index` of the home list and times it until the post's body text is painted. */
+/** Taps card `index` of the home list and times it until the post's title, then its body text, are painted. */
 export async function tapCardToQuote(
   page: Page,
   index: number,
-  bodyHtml: string,
+  post: { title: string; body: string },
   timeoutMs = 15_000,
+  settle: () => Promise<void> = () => page.waitForTimeout(1000),
 ): Promise<QuoteOpening> {
   await page.evaluate(SKIP_GATE);
-  const snippet = (await page.evaluate(bodySnippetScript(bodyHtml))) as string;
+  const snippet = (await page.evaluate(bodySnippetScript(post.body))) as string;
+  const title = (await page.evaluate(titleSnippetScript(post.title))) as string;
   await page.evaluate(
-    `window.__bench.armTap(); window.__quoteBody = window.__bench.waitText(${JSON.stringify(snippet)}, '.screen-posts', ${timeoutMs}); 0`,
+    `window.__bench.armTap();
+    window.__quoteBody = window.__bench.waitText(${JSON.stringify(snippet)}, '.screen-posts', ${timeoutMs}, '.quote-body');
+    window.__quoteTitle = window.__bench.waitText(${JSON.stringify(title)}, '.screen-posts', ${timeoutMs}, '.quote-heading'); 0`,
   );
   const card = page.locator('.screen-posts .quote-card').nth(index);
   await card.scrollIntoViewIfNeeded();
   await card.tap();
   const painted = await awaitInPage<number>(page, '__quoteBody', timeoutMs + 1000);
+  const titled = await awaitInPage<number>(page, '__quoteTitle', 1000);
   const tapAt = (await page.evaluate('window.__bench.tapAt')) as number | null;
   const gated = await page.locator('.gate-modal').isVisible();
-  return { ms: painted !== null && tapAt !== null ? painted - tapAt : null, gated, url: page.url() };
+  await settle();
+  const shift = (await page.evaluate(
+    `window.__bench.shifts.filter((s) => s.start >= ${tapAt ?? 0}).reduce((sum, s) => sum + s.value, 0)`,
+  )) as number;
+  const since = (at: number | null) => (at !== null && tapAt !== null ? at - tapAt : null);
+  return { ms: since(painted), titleMs: since(titled), shift, gated, url: page.url() };
 }

@@ -5,6 +5,7 @@ import {
   homeFeed,
   newPhone,
   siteJson,
+  shownPost,
   tapCardToQuote,
   type BenchEnv,
   type PostListEntry,
@@ -68,7 +69,7 @@ async function newPhoneOnQuote(
   bodyWaitMs: number,
 ) {
   const phone = await homeFeed(env, context);
-  const opening = await tapCardToQuote(phone.page, 0, post.content?.rendered ?? '', bodyWaitMs);
+  const opening = await tapCardToQuote(phone.page, 0, shownPost(post), bodyWaitMs);
   // A quote screen still without its body is another screen all the same.
   if (!opening.url.includes('/citation/')) throw new Error('the tap did not open the quote screen');
   await phone.requests.quiet();

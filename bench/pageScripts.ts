@@ -7,7 +7,7 @@
  */
 export const PAGE_HELPERS = String.raw`
 (() => {
-  const bench = { marks: {}, longTasks: [], paints: {}, tapAt: null };
+  const bench = { marks: {}, longTasks: [], paints: {}, shifts: [], tapAt: null };
   window.__bench = bench;
 
   // A task posted from a frame callback runs once that frame has been painted. A change made
@@ -42,6 +42,10 @@ export const PAGE_HELPERS = String.raw`
       const last = list.getEntries().at(-1);
       if (last) bench.paints.lcp = last.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // Every shift counts, those right after a tap too: the reader sees them all the same.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.shifts.push({ start: e.startTime, value: e.value });
+    }).observe({ type: 'layout-shift', buffered: true });
   } catch (e) { /* an observer type this Chromium lacks */ }
 
   // Waits until check() holds after a DOM change, then for the paint that shows it.
@@ -73,13 +77,13 @@ export const PAGE_HELPERS = String.raw`
   });
   bench.waitOnTop = (selector, timeoutMs) => bench.until(() => bench.onTop(selector), timeoutMs);
 
-  // A shown text node holding the snippet, outside the screens named by outside.
-  bench.waitText = (snippet, outside, timeoutMs) => bench.until(() => {
+  // A shown text node holding the snippet, outside the screens named by outside (and within inside, when named).
+  bench.waitText = (snippet, outside, timeoutMs, inside) => bench.until(() => {
     const walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (!node.nodeValue || !node.nodeValue.includes(snippet)) continue;
       const el = node.parentElement;
-      if (el && shown(el) && !(outside && el.closest(outside))) return true;
+      if (el && shown(el) && !(outside && el.closest(outside)) && !(inside && !el.closest(inside))) return true;
     }
     return false;
   }, timeoutMs);
@@ -118,7 +122,7 @@ export const PAGE_HELPERS = String.raw`
 export function floorPage(homeUrl: string, postsUrl: string): string {
   return String.raw`<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>floor</title></head><body><p id="line">…</p><script>
+<title>floor</title></head><body><p id="line">…</p><button id="tap" type="button">Toucher</button><script>
 const get = (url) => fetch(url, { cache: 'no-store' }).then((r) => { if (!r.ok) throw new Error(String(r.status)); return r.json(); });
 const paint = (text) => {
   document.getElementById('line').textContent = text.replace(/<[^>]*>/g, '');
@@ -127,6 +131,8 @@ const paint = (text) => {
 window.__floorCold = Promise.all([get(${JSON.stringify(homeUrl)}), get(${JSON.stringify(postsUrl)})])
   .then(([, posts]) => paint(posts[0].title.rendered))
   .catch(() => null);
+// The tap floor: a tap that changes one line, painted.
+document.getElementById('tap').addEventListener('click', () => { document.getElementById('line').textContent = 'Touché'; });
 // The quote floor: one bare posts/<id> fetch, painted.
 window.__floorPost = (url) => {
   const start = performance.now();
@@ -145,6 +151,14 @@ export const SCROLL_TO_END = String.raw`(() => {
   if (el) el.scrollTop = el.scrollHeight; else window.scrollTo(0, document.documentElement.scrollHeight);
   return true;
 })()`;
+
+/** The first words of a post's title as shown. */
+export function titleSnippetScript(html: string): string {
+  return String.raw`(() => {
+    const doc = new DOMParser().parseFromString(${JSON.stringify(html)}, 'text/html');
+    return (doc.body.textContent || '').replace(/\s+/g, ' ').trim().slice(0, 28);
+  })()`;
+}
 
 /** The first words of a post's body as shown: the text of its first paragraph. */
 export function bodySnippetScript(html: string): string {

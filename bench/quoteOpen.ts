@@ -1,12 +1,14 @@
 // Quote open: a tap on a home card to the quote's body painted, beside a bare
 // posts/<id> fetch painted on the same origin; the requests the tap sends; and
 // the main thread while a thread of 100 comments is drawn.
+import type { Page } from '@playwright/test';
 import {
   awaitInPage,
   homeFeed,
   newPhone,
   serveBenchPages,
   siteJson,
+  shownPost,
   tapCardToQuote,
   type BenchEnv,
   type PostListEntry,
@@ -28,6 +30,10 @@ const THREAD_ENTRIES = '[data-state="app.post"] .comment';
 export async function measureQuoteOpen(env: BenchEnv): Promise<Row[]> {
   const posts = await siteJson<PostListEntry[]>(env.site, postsPath());
   const open: number[] = [];
+  const titled: number[] = [];
+  const tapFloor: number[] = [];
+  const titleOver: number[] = [];
+  const shifts: number[] = [];
   const floor: number[] = [];
   const ratio: number[] = [];
   const overBudget: number[] = [];
@@ -42,8 +48,7 @@ export async function measureQuoteOpen(env: BenchEnv): Promise<Row[]> {
       const phone = await homeFeed(env, context);
       await serveBenchPages(phone.cdp, { [FLOOR_PATH]: floorPage(homePath(), postsPath()) });
       phone.requests.take();
-      const opening = await tapCardToQuote(phone.page, index, post.content?.rendered ?? '');
-      await phone.requests.quiet();
+      const opening = await tapCardToQuote(phone.page, index, shownPost(post), 15_000, () => phone.requests.quiet());
       const api = phone.requests.take().filter((request) => request.kind === 'api');
       if (opening.gated) notes.add('the gate showed');
       const reached = new URL(opening.url).hash || '/';
@@ -54,16 +59,23 @@ export async function measureQuoteOpen(env: BenchEnv): Promise<Row[]> {
       await awaitInPage(phone.page, '__floorCold', 20_000);
       const bare = (await phone.page.evaluate(`window.__floorPost(${JSON.stringify(endpoints.post(post.id))})`)) as
         number | null;
+      const frame = await tapFloor1(phone.page);
       // A quote screen that shows no body on the first try will not show one on the next.
       if (opening.ms === null && run === 0) break;
       if (run < env.warmups) continue;
       sent.push(api.length);
+      shifts.push(Math.round(opening.shift * 10000) / 10000);
+      if (frame !== null) tapFloor.push(Math.round(frame));
+      if (opening.titleMs !== null) {
+        titled.push(Math.round(opening.titleMs));
+        if (frame !== null) titleOver.push(Math.round(opening.titleMs - (frame + 16)));
+      }
       if (bare !== null) floor.push(bare);
       if (opening.ms !== null) {
         open.push(opening.ms);
         if (bare !== null) {
           ratio.push(Math.round((opening.ms / bare) * 100) / 100);
-          overBudget.push(Math.round(opening.ms - (1.2 * bare + 100)));
+          overBudget.push(Math.round(opening.ms - (1.2 * bare + 50)));
         }
       }
     } catch (error) {
@@ -78,16 +90,32 @@ export async function measureQuoteOpen(env: BenchEnv): Promise<Row[]> {
     return [naRow(GROUP, 'tap → body painted', `no body painted${note ? `: ${note}` : ''}`), ...thread];
   }
   return [
+    row(GROUP, 'tap → title painted', 'ms', titled, { note: "the card's own record: no request in the way" }),
+    row(GROUP, 'floor: tap → next frame on a bare page', 'ms', tapFloor),
+    row(GROUP, 'title painted − (floor + 16 ms)', 'ms', titleOver, { budget: '≤ 0' }),
+    row(GROUP, 'layout shift, tap → body, counts and thread', 'score', shifts, {
+      budget: '0',
+      note: 'the sum of every shift, those near the tap too',
+    }),
     row(GROUP, 'tap → body painted', 'ms', open, { note }),
     row(GROUP, 'floor: bare posts/<id> fetch painted', 'ms', floor),
     row(GROUP, 'ratio open / floor', '×', ratio),
-    row(GROUP, 'body painted − (1.2 × floor + 100 ms)', 'ms', overBudget, { budget: '≤ 0' }),
+    row(GROUP, 'body painted − (1.2 × floor + 50 ms)', 'ms', overBudget, { budget: '≤ 0' }),
     row(GROUP, 'requests sent by the tap', 'requests', sent, {
       budget: `minimum ${MINIMUM_REQUESTS}`,
       note: "API only; pictures apart: post, view, thread, the bar's categories",
     }),
     ...thread,
   ];
+}
+
+/** A tap on the floor page's button to the paint of the line it changes: one frame, as the browser gives it. */
+async function tapFloor1(page: Page): Promise<number | null> {
+  await page.evaluate("window.__bench.armTap(); window.__tapped = window.__bench.waitText('Touché', null, 5000); 0");
+  await page.locator('#tap').tap();
+  const painted = await awaitInPage<number>(page, '__tapped', 6000);
+  const tapAt = (await page.evaluate('window.__bench.tapAt')) as number | null;
+  return painted !== null && tapAt !== null ? painted - tapAt : null;
 }
 
 interface LongTask {

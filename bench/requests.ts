@@ -83,22 +83,27 @@ async function visit(env: BenchEnv, browser: Browser, screen: Screen, userRecord
   }
 }
 
-async function coldHome(env: BenchEnv): Promise<Row> {
+async function coldStart(env: BenchEnv, name: string, hash: string, budget?: string): Promise<Row> {
   const context = await newPhone(env.browser);
   try {
     const { page } = await newThrottledPage(context);
     const requests = trackRequests(page, env.site.origin);
-    await page.goto(env.site.origin + '/');
+    await page.goto(`${env.site.origin}/${hash}`);
     await requests.quiet(2000);
     const { api, note } = summary(requests.take());
-    return row(GROUP, 'home (cold start)', 'requests', [api], { note });
+    return row(GROUP, name, 'requests', [api], { note, budget });
   } finally {
     await context.close();
   }
 }
 
 export async function measureRequests(env: BenchEnv): Promise<Row[]> {
-  const rows: Row[] = [await coldHome(env)];
+  const rows: Row[] = [await coldStart(env, 'home (cold start)', '')];
+  if (env.site.commentedPostId !== null) {
+    // A shared link or a push: the post, its view, its thread and the bar's categories.
+    const hash = `#/app/citation/${env.site.commentedPostId}`;
+    rows.push(await coldStart(env, 'quote (cold start on its address)', hash, '≤ 4'));
+  }
   const categories = await siteJson<{ id: number }[]>(env.site, endpoints.categories()).catch(() => []);
   const home = await siteJson<[{ id?: number }?]>(env.site, homePath()).catch(() => []);
   const userRecord = await signedInRecord(env).catch(() => null);

@@ -12,6 +12,7 @@ import { measureHeldScreens } from './heldScreens';
 import { measureLighthouse } from './lighthouse';
 import { measureLists } from './lists';
 import { measureLongScroll } from './longScroll';
+import { measurePeers } from './peer';
 import { measureQuoteOpen } from './quoteOpen';
 import { measureRequests } from './requests';
 import { measureSize } from './size';
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
   const env: BenchEnv = { site, browser, runs, warmups };
   try {
     if (wanted('cold')) rows.push(...(await step('cold start', 'Cold start', () => measureColdStart(env))));
+    if (wanted('peer')) rows.push(...(await step('peer', 'Peer', () => measurePeers(env))));
     if (wanted('quote')) rows.push(...(await step('quote open', 'Quote open', () => measureQuoteOpen(env))));
     if (wanted('scroll')) rows.push(...(await step('long scroll', 'Long scroll', () => measureLongScroll(env))));
     if (wanted('held')) rows.push(...(await step('held screens', 'Held screens', () => measureHeldScreens(env))));

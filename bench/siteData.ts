@@ -3,6 +3,7 @@
 import { SITE_CONTENT, type SeedContent } from '../sample-site/content/database';
 import type { SeedComment, SeedQuote } from '../sample-site/content/types';
 import { startSampleSite } from '../sample-site/server';
+import { installPeerPages, type PeerPost } from './peerPages';
 
 const POSTS_WANTED = 320;
 const THREAD_LENGTH = 100;
@@ -39,12 +40,37 @@ export interface BenchSite {
   /** The post with the longest thread (the bench's 100 comments at least). */
   commentedPostId: number | null;
   commentCount: number;
+  /** The site's own home page, rendered on the server (`/__peer__/`): what a reader without the app opens. */
+  peerPath: string;
   close(): Promise<void>;
+}
+
+interface ListedPost {
+  title?: { rendered?: string };
+  excerpt?: { rendered?: string };
+  link?: string;
+  date?: string;
 }
 
 /** `latencyMs` is added by the site to every API reply: the phone's round trip. */
 export async function startBenchSite(staticDir: string, latencyMs: number): Promise<BenchSite> {
-  const site = await startSampleSite({ port: 0, dbPath: ':memory:', staticDir, latencyMs, content: benchContent() });
+  let peerPosts: PeerPost[] = [];
+  const site = await startSampleSite({
+    port: 0,
+    dbPath: ':memory:',
+    staticDir,
+    latencyMs,
+    content: benchContent(),
+    extraPages: (routes) => installPeerPages(routes, () => peerPosts, latencyMs),
+  });
+  // The page shows the titles of the home feed's first page, as the site's REST API sends them.
+  const listed = (await (await fetch(new URL('wp-json/wp/v2/posts', site.url))).json()) as ListedPost[];
+  peerPosts = listed.map((post) => ({
+    title: post.title?.rendered ?? '',
+    excerpt: post.excerpt?.rendered ?? '',
+    link: post.link ?? '',
+    date: post.date ?? '',
+  }));
   const top = site.ctx.db
     .prepare('SELECT post_id AS id, COUNT(*) AS n FROM comments GROUP BY post_id ORDER BY n DESC LIMIT 1')
     .get() as { id: number; n: number } | undefined;
@@ -52,6 +78,7 @@ export async function startBenchSite(staticDir: string, latencyMs: number): Prom
     origin: new URL(site.url).origin,
     commentedPostId: top?.id ?? null,
     commentCount: top?.n ?? 0,
+    peerPath: '/__peer__/',
     close: () => site.close(),
   };
 }

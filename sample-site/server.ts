@@ -10,6 +10,7 @@ import { createFaults, parseFaultRule, type FaultControl, type FaultRule } from 
 import {
   json,
   wpError,
+  type RouteTable,
   type SampleSiteConfig,
   type SiteContext,
   type SiteReply,
@@ -60,6 +61,8 @@ export interface SampleSiteOptions {
   requestTimeoutMs?: number;
   /** A test's last word on each answer of a route (sample-site/testing/hostile.ts). */
   rewrite?: (request: SiteRequest, reply: SiteReply) => SiteReply;
+  /** Pages of a caller's own (the bench's), beside the site's: for measurements only, never under `npm start`. */
+  extraPages?: (routes: RouteTable, ctx: SiteContext) => void;
 }
 
 interface SampleSite {
@@ -144,6 +147,7 @@ export async function startSampleSite(options: SampleSiteOptions): Promise<Sampl
   installCustomRoutes(router.table, ctx);
   installPictures(router.table, ctx);
   installPublicPages(router.table, ctx);
+  options.extraPages?.(router.table, ctx);
   const faults = createFaults();
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {

@@ -8,9 +8,12 @@ describe('compile hints', () => {
       'citations.js': { type: 'chunk', isEntry: false, code: 'export default [];' },
       'index.css': { type: 'asset', source: 'body{}' },
     };
-    const plugin = compileHints() as unknown as { generateBundle(options: unknown, bundle: unknown): void };
-    plugin.generateBundle({}, bundle);
-    plugin.generateBundle({}, bundle);
+    const plugin = compileHints() as unknown as {
+      generateBundle: { order: string; handler(options: unknown, bundle: unknown): void };
+    };
+    expect(plugin.generateBundle.order).toBe('post');
+    plugin.generateBundle.handler({}, bundle);
+    plugin.generateBundle.handler({}, bundle);
     expect(bundle['index.js'].code).toBe(`${COMPILE_HINT}run();`);
     expect(bundle['citations.js'].code).toBe('export default [];');
   });

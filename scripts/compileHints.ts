@@ -10,11 +10,15 @@ export function compileHints(): Plugin {
   return {
     name: 'velorim-compile-hints',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk' && file.isEntry && !file.code.startsWith(COMPILE_HINT))
-          file.code = COMPILE_HINT + file.code;
-      }
+    // V8 reads the hint only at the very top: after the bundler's own additions to the chunk.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry && !file.code.startsWith(COMPILE_HINT))
+            file.code = COMPILE_HINT + file.code;
+        }
+      },
     },
   };
 }

@@ -68,6 +68,23 @@ describe('offline view', () => {
     expect(view.citation.value?.id).toBe(251);
   });
 
+  it('fetches the facts list at the failure, 5000 ms before it shows one, and not before', async () => {
+    const load = vi.fn(() => Promise.resolve(rows));
+    const view = createOfflineView({
+      overlay: fakeOverlay(),
+      clock,
+      random: () => 0.25,
+      citationService: createCitationService(load),
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(load).not.toHaveBeenCalled();
+    view.start();
+    expect(load).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(view.citation.value?.id).toBe(251);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('the random button shows the overlay and draws 1500 ms later', async () => {
     const { overlay, view } = setup(0.5);
     view.getRandomSpan();

@@ -38,6 +38,8 @@ export function createOfflineView({
     citation,
     offline,
     start() {
+      // The facts list is fetched now that it will be needed, 5 s ahead.
+      citations.preload();
       clock.setTimeout(() => {
         overlay.hide();
         connectstatus.value = OFFLINE_NOTICE;

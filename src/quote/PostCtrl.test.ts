@@ -3,6 +3,7 @@ import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import type { AuthService, UserData } from '../services/AuthService';
+import type { QuotePreview } from '../services/quotePreviews';
 import type { Overlay } from '../platform/kit/kitPorts';
 import { createEndpoints, makeRoots } from '../site/endpoints';
 import { parsePost } from '../site/records/posts';
@@ -61,7 +62,13 @@ function fakeSite() {
 
 const modal = () => ({ show: vi.fn(), hide: vi.fn() });
 
-function setup({ keys = {}, postId = 12, user = null as UserData | null, before = (_: Stores) => {} } = {}) {
+function setup({
+  keys = {},
+  postId = 12,
+  user = null as UserData | null,
+  before = (_: Stores) => {},
+  preview = undefined as QuotePreview | undefined,
+} = {}) {
   const storage = createMemoryStorage({ initial: keys });
   const start = Date.now();
   const times = { hides: [] as number[], toasts: [] as unknown[][] };
@@ -105,7 +112,7 @@ function setup({ keys = {}, postId = 12, user = null as UserData | null, before 
       log: { info() {}, error() {} },
     },
     postId,
-    { forms, accounts, textSizeControl: () => null },
+    { forms, accounts, textSizeControl: () => null, preview },
   );
   const toastTexts = () => toasts.show.mock.calls.map(([text]) => text as string);
   const loaded = () => site.answer(`${WP}posts/12`, ok(wpPost));
@@ -203,6 +210,29 @@ describe('loading', () => {
       bookmarked: m.bookmarked.value,
     }).toEqual(expected);
     expect(storage.get('fontSize')).toBe(String(expected.fontSize));
+  });
+});
+
+describe("the tapped card's record", () => {
+  const preview = { id: 12, title: 'Titre', image: '/p.png', category: 'Amour', aut: 'Hugo' };
+
+  it.each([
+    ['the post answers', (site: ReturnType<typeof fakeSite>) => site.answer(`${WP}posts/12`, ok(wpPost))],
+    ['the post fails', (site: ReturnType<typeof fakeSite>) => site.answer(`${WP}posts/12`, refused(503))],
+  ])('stands for the post until %s; the post is asked all the same', async (_, settle) => {
+    const { m, site } = setup({ preview });
+    expect(m.preview).toEqual(preview);
+    expect(m.post.value).toBeUndefined();
+    expect(m.filling.value).toBe(true);
+    expect(site.asked).toContain(`GET ${WP}posts/12`);
+    await settle(site);
+    expect(m.filling.value).toBe(false);
+  });
+
+  it('is absent, and nothing waits for the post, on a quote opened from an address', () => {
+    const { m } = setup();
+    expect(m.preview).toBeUndefined();
+    expect(m.filling.value).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@ import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals
 import type { ComponentType } from 'preact';
 import type { AccountModals } from '../accounts/accountModals';
 import type { ModalHandle } from '../platform/kit/kitPorts';
+import type { QuotePreview } from '../services/quotePreviews';
 import type { Services } from '../services/services';
 import type { CommentForm } from '../site/endpoints';
 import type { FilteredHtml } from '../site/htmlFilters';
@@ -41,9 +42,15 @@ interface QuoteParts {
   accounts: AccountModals;
   /** The text-size slider the popup carries. */
   textSizeControl: ComponentType;
+  /** What the tapped card showed, painted until the post comes; none when opened from an address or a push. */
+  preview?: QuotePreview;
 }
 
-export function PostCtrl(services: QuoteServices, postId: number, { forms, accounts, textSizeControl }: QuoteParts) {
+export function PostCtrl(
+  services: QuoteServices,
+  postId: number,
+  { forms, accounts, textSizeControl, preview }: QuoteParts,
+) {
   const { settings, storage, stores, overlay, popups, DataLoader, endpoints, AuthService: auth } = services;
   const { postCache, Bookmark } = stores;
 
@@ -54,6 +61,8 @@ export function PostCtrl(services: QuoteServices, postId: number, { forms, accou
   const email = signal('');
   const itemID = postId;
   const post = signal<Post | undefined>(undefined);
+  /** The card's record shows while the post is on its way: what sits below the body waits for it. */
+  const filling = signal(preview !== undefined);
   const content = signal<FilteredHtml | undefined>(undefined);
   const related = signal<number | undefined>(undefined);
   const recommendurl = signal('');
@@ -75,12 +84,17 @@ export function PostCtrl(services: QuoteServices, postId: number, { forms, accou
   function loadPost(): void {
     loadOne(
       services,
-      () => DataLoader.get(endpoints.post(itemID), parsePost),
+      () =>
+        DataLoader.get(endpoints.post(itemID), parsePost).then((outcome) => {
+          if (!outcome.ok) filling.value = false;
+          return outcome;
+        }),
       async (record) => {
         // The card and its body come in one paint.
         const body = await filtered(record.content);
         batch(() => {
           post.value = record;
+          filling.value = false;
           content.value = body;
           related.value = record.related;
           recommendurl.value = record.recommendurl;
@@ -174,6 +188,8 @@ export function PostCtrl(services: QuoteServices, postId: number, { forms, accou
 
   return {
     itemID,
+    preview,
+    filling: filling as ReadonlySignal<boolean>,
     post: post as ReadonlySignal<Post | undefined>,
     content: content as ReadonlySignal<FilteredHtml | undefined>,
     related: related as ReadonlySignal<number | undefined>,

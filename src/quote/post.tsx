@@ -40,6 +40,9 @@ interface PostPageProps {
 /** The quote screen: the quote, its actions and its thread. */
 export function PostPage({ m, browser, filter, bar, onBack }: PostPageProps) {
   const post = m.post.value;
+  // The tapped card's record shows at once; the post fills the rest when it comes.
+  const head = post ?? m.preview;
+  const filling = m.filling.value;
   return (
     <div class={`screen screen-post ${useDisplay()}`}>
       <Header
@@ -60,9 +63,10 @@ export function PostPage({ m, browser, filter, bar, onBack }: PostPageProps) {
         }
       />
       <div class="screen-content quote-content">
-        {post ? <QuoteSheet m={m} post={post} browser={browser} /> : <EmptyView />}
-        <ActionBar m={m} post={post} />
-        <Thread m={m} browser={browser} filter={filter} />
+        {head ? <QuoteSheet m={m} post={post} head={head} browser={browser} /> : <EmptyView />}
+        {/* Drawn with the post: the tap draws the card's record alone. */}
+        {!filling && <ActionBar m={m} post={post} />}
+        {!filling && <Thread m={m} browser={browser} filter={filter} />}
         <div class="list-end-space" />
       </div>
       {post && <BottomBar bar={bar} />}
@@ -70,7 +74,15 @@ export function PostPage({ m, browser, filter, bar, onBack }: PostPageProps) {
   );
 }
 
-function QuoteSheet({ m, post, browser }: { m: PostModel; post: Post; browser: Pick<InAppBrowser, 'open'> }) {
+interface QuoteSheetProps {
+  m: PostModel;
+  /** Absent while only the card's record is there. */
+  post: Post | undefined;
+  head: Pick<Post, 'title' | 'image' | 'aut' | 'category'>;
+  browser: Pick<InAppBrowser, 'open'>;
+}
+
+function QuoteSheet({ m, post, head, browser }: QuoteSheetProps) {
   const content = m.content.value;
   const related = m.related.value;
   const { pictures } = useLook();
@@ -79,9 +91,9 @@ function QuoteSheet({ m, post, browser }: { m: PostModel; post: Post; browser: P
       <article class="quote-sheet">
         {pictures && (
           <LazyBackground
-            src={post.image}
+            src={head.image}
             distance={200}
-            class={post.image ? 'quote-picture' : 'quote-picture quote-picture--plain'}
+            class={head.image ? 'quote-picture' : 'quote-picture quote-picture--plain'}
           >
             <span class="tint" />
             <div class="quote-picture__text">
@@ -92,29 +104,34 @@ function QuoteSheet({ m, post, browser }: { m: PostModel; post: Post; browser: P
                 </span>
                 <span class="quote-count">
                   <Heart size={16} aria-hidden="true" />
-                  <span class="visually-hidden">J'aime :</span> {post.rs_like_value ?? 0}
+                  <span class="visually-hidden">J'aime :</span> {post ? (post.rs_like_value ?? 0) : ''}
                 </span>
               </p>
-              <PlainText tag="h2" class="quote-heading" html={post.title} />
-              {post.aut && <p class="quote-author">{post.aut}</p>}
-              {post.category && (
+              <PlainText tag="h2" class="quote-heading" html={head.title} />
+              {head.aut && <p class="quote-author">{head.aut}</p>}
+              {head.category && (
                 <span class="quote-badge">
                   <Square size={10} fill="currentColor" aria-hidden="true" />
-                  {post.category.toUpperCase()}
+                  {head.category.toUpperCase()}
                 </span>
               )}
             </div>
           </LazyBackground>
         )}
-        {content && <RichText filtered={content} browser={browser} class="quote-body" />}
-        {related !== undefined && (
+        {content ? (
+          <RichText filtered={content} browser={browser} class="quote-body" />
+        ) : (
+          // The body's room is kept while it comes, so that nothing below it jumps.
+          !post && <div class="quote-body quote-body--pending" aria-busy="true" />
+        )}
+        {post && related !== undefined && (
           <a class="related-link" href={`#/app/citation/${related}`}>
             <span>{plainText(post.relatedtitle)}</span>
             <ArrowRight size={20} aria-hidden="true" />
           </a>
         )}
       </article>
-      {m.recommendurl.value && <Recommendation post={post} pictures={pictures} />}
+      {post && m.recommendurl.value && <Recommendation post={post} pictures={pictures} />}
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { createAccountModals } from '../accounts/accountModals';
 import type { ModalHandle } from '../platform/kit/kitPorts';
+import { afterNextPaint } from '../platform/kit/paint';
 import type { CommentForm } from '../site/endpoints';
 import type { ScreenFactory } from '../ui/screen';
 import { LOAD_ERROR, reportFailure } from '../ui/feedback';
@@ -14,8 +15,9 @@ import { TextSizeSlider } from './TextSizeSlider';
 
 /** The quote screen, with its four comment forms and the two account modals. */
 export const postScreen: ScreenFactory<'app.post'> = (ctx, { postId }) => {
-  // The sanitizer comes while the post is on its way, not after it.
-  void ctx.html_filters('').catch(() => undefined);
+  // The sanitizer comes while the post is on its way, not after it; once the
+  // screen is painted, so that it keeps the tap's frame short.
+  afterNextPaint(() => void ctx.html_filters('').catch(() => undefined));
   // The modal pages draw only once shown, by when the model is there.
   const forms: Record<CommentForm, ModalHandle> = {
     comment: ctx.modals.create(() => <CommentModal form={model.forms.comment} />),
@@ -29,6 +31,7 @@ export const postScreen: ScreenFactory<'app.post'> = (ctx, { postId }) => {
     textSizeControl: () => (
       <TextSizeSlider min={10} max={18} unit="px" step={0} value={model.vm.fontSize} storage={ctx.storage} />
     ),
+    preview: ctx.previews.take(postId),
   });
   const bar = bottomBar(ctx);
   const back = backOf(ctx);

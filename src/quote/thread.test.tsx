@@ -32,6 +32,7 @@ function model(fields: Partial<Record<keyof PostModel, unknown>> = {}): PostMode
     ownComment: (entry: Comment) => entry.author === 3,
     toggleMenu: vi.fn(),
     post: signal(undefined),
+    filling: signal(false),
     content: signal(undefined),
     related: signal(undefined),
     recommendurl: signal(''),
@@ -78,6 +79,22 @@ describe('Thread', () => {
     expect((window as unknown as { ran?: boolean }).ran).toBe(false);
     expect(second?.textContent).toContain('Texte 2');
     expect(second?.querySelector('.comment-likes')?.textContent).toContain('0');
+  });
+
+  it('draws a long thread a few entries a paint, leaving the entries already drawn alone', async () => {
+    let reads = 0;
+    const first = comment(1);
+    const counted = new Proxy(first, {
+      get: (target, key) => (key === 'author_name' && reads++, target[key as keyof Comment]),
+    });
+    const comments = signal([counted, ...Array.from({ length: 29 }, (_, i) => comment(i + 2))]);
+    await show(model({ comments }));
+    // A paint at a time, as many as it takes.
+    for (let step = 0; step < 100 && root.querySelectorAll('.comment').length < 30; step += 1) {
+      await act(async () => await new Promise((r) => setTimeout(r, 20)));
+    }
+    expect(root.querySelectorAll('.comment')).toHaveLength(30);
+    expect(reads).toBe(1);
   });
 
   it('offers "Supprimer" in the menu of the member\'s own comments only', async () => {
@@ -180,4 +197,38 @@ describe('PostPage', () => {
       expect(root.querySelector('.recommend-block')).toBeNull();
     },
   );
+
+  it("paints the tapped card's record at once, keeps the body's room and holds what is below until the post comes", async () => {
+    const post = signal<typeof record | undefined>(undefined);
+    const content = signal<ReturnType<typeof html_filters> | undefined>(undefined);
+    const filling = signal(true);
+    const preview = { id: 12, title: 'Titre &amp; suite', image: '/p.png', category: 'Amour', aut: 'Hugo' };
+    const m = model({ post, content, filling, preview, related: signal(45) });
+    await act(async () => {
+      render(
+        <InLook>
+          <PostPage m={m} browser={browser} filter={filter} bar={bar} />
+        </InLook>,
+        root,
+      );
+    });
+    expect(root.querySelector('.quote-heading')?.textContent).toBe('Titre & suite');
+    expect(root.querySelector('.quote-author')?.textContent).toBe('Hugo');
+    expect(root.querySelector('.quote-badge')?.textContent).toBe('AMOUR');
+    expect(root.querySelector('.quote-body--pending')).not.toBeNull();
+    expect(root.querySelector('.related-link')).toBeNull();
+    expect(root.querySelector('.bottom-bar')).toBeNull();
+    expect(root.querySelector('.action-bar')).toBeNull();
+
+    await act(async () => {
+      post.value = record;
+      content.value = html_filters(record.content, DOMPurify);
+      filling.value = false;
+    });
+    expect(root.querySelector('.quote-heading')?.textContent).toBe('Titre');
+    expect(root.querySelector('.quote-body')?.textContent).toBe('Corps');
+    expect(root.querySelector('.quote-body--pending')).toBeNull();
+    expect(root.querySelector('.related-link')).not.toBeNull();
+    expect(root.querySelector('.action-bar')).not.toBeNull();
+  });
 });

@@ -1,4 +1,5 @@
 import { ArrowBigUp, EllipsisVertical, Heart, Reply } from 'lucide-preact';
+import { Component } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import type { InAppBrowser } from '../platform/device/devicePorts';
 import { useRevealed } from '../platform/kit/reveal';
@@ -41,10 +42,36 @@ function Entries({
   return (
     <>
       {useRevealed(comments).map((entry) => (
-        <CommentEntry key={entry.id} entry={entry} m={m} open={open.has(entry.id)} browser={browser} filter={filter} />
+        <DrawnEntry key={entry.id} entry={entry} m={m} open={open.has(entry.id)} browser={browser} filter={filter} />
       ))}
     </>
   );
+}
+
+interface EntryProps {
+  entry: Comment;
+  m: PostModel;
+  open: boolean;
+  browser: Pick<InAppBrowser, 'open'>;
+  filter: Filter;
+}
+
+// Each paint adds a few entries: those already drawn stay as they are, or a
+// thread of 100 would draw all of them again at every step.
+class DrawnEntry extends Component<EntryProps> {
+  override shouldComponentUpdate(next: EntryProps): boolean {
+    const now = this.props;
+    return (
+      next.entry !== now.entry ||
+      next.open !== now.open ||
+      next.m !== now.m ||
+      next.browser !== now.browser ||
+      next.filter !== now.filter
+    );
+  }
+  override render() {
+    return <CommentEntry {...this.props} />;
+  }
 }
 
 function CommentEntry({

@@ -25,6 +25,7 @@ import type { Stores } from '../store/stores';
 import type { AuthService } from './AuthService';
 import type { CitationService } from './citationService';
 import type { Gate } from './gate';
+import type { QuotePreviews } from './quotePreviews';
 
 /** Navigation as every screen may use it. */
 export interface AppNav {
@@ -72,6 +73,8 @@ export interface Services {
   AuthService: AuthService;
   stores: Stores;
   citationService: CitationService;
+  /** The tapped card's record, handed once to the quote screen it opens. */
+  previews: QuotePreviews;
   /** Server HTML made safe to show; the sanitizer loads with the first call. */
   html_filters(html: string): Promise<FilteredHtml>;
 

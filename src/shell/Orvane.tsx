@@ -99,20 +99,18 @@ export function createOrvane(window: Window, native?: NativeDevice) {
 
   function start(): void {
     startUp({ ...device, backButtons: kit.backButtons, toasts: kit.toasts, nav, settings });
-    const press = () => kit.backButtons.press();
-    if (native) native.listen({ press, follow: (address) => nav.follow(address) });
-    else device.listenBackButton(press);
+    // On a phone the back button and the links that open the app come through the native bridge.
+    if (native) native.listen({ press: () => kit.backButtons.press(), follow: (address) => nav.follow(address) });
     navigator.start();
-    // The facts list is its own chunk: fetched once the first screen has had
-    // its data and painted (reading it takes a while on a slow phone), and
-    // long before the offline view could need it 5 s after a failure. The
-    // screens one tap away come then too, before the reader's first tap.
+    // The screens one tap away come once the first screen has had its data
+    // and painted, before the reader's first tap. The facts list comes only
+    // with a failed first page, 5 s before the offline view shows it (and the
+    // worker keeps it for a start with no network).
     device.clock.setTimeout(() => {
-      services.citationService.preload();
       preloadNearScreens();
-      // The worker then keeps the app's files for a start with no network
-      // (only a build has one: `npm run dev` serves the sources). The mode,
-      // not PROD: a build run with another NODE_ENV is still a build.
+      // The worker keeps the app's files for a start with no network (only a
+      // build has one: `npm run dev` serves the sources). The mode, not PROD:
+      // a build run with another NODE_ENV is still a build.
       if (import.meta.env.MODE !== 'development' && mayKeepFiles(window)) {
         import('../ui/appUpdates').then(
           ({ startAppUpdates }) => (updatePrompt.value = startAppUpdates(window, device)),
@@ -122,5 +120,10 @@ export function createOrvane(window: Window, native?: NativeDevice) {
     }, 1500);
   }
 
-  return { App, start, ads: device.ads };
+  /** The browser's back button: its history entry takes a while to write, so it comes after the first screen. */
+  function listenBackButton(): void {
+    if (!native) device.listenBackButton(() => kit.backButtons.press());
+  }
+
+  return { App, start, listenBackButton, ads: device.ads };
 }

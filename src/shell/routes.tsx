@@ -11,6 +11,7 @@ import { settingsScreens } from '../settings/screens';
 import { readImages } from '../store/keys';
 import { LookProvider, type AppModel, type Look } from '../ui/look';
 import type { AnyRouteRow, RouteRow, ScreenContext, ScreenModule } from '../ui/screen';
+import { CardHandOver } from '../ui/QuoteCard';
 import { missingScreen } from '../ui/screenParts';
 
 // The screen families, each with its route rows. Resolution tries the rows in
@@ -73,7 +74,9 @@ export function buildScreen(
     ...built,
     Page: () => (
       <LookProvider look={look}>
-        <built.Page />
+        <CardHandOver.Provider value={ctx.previews}>
+          <built.Page />
+        </CardHandOver.Provider>
       </LookProvider>
     ),
   };

@@ -5,6 +5,7 @@ import type { Toasts } from '../platform/kit/kitPorts';
 import { createAuthService } from '../services/AuthService';
 import { createCitationService } from '../services/citationService';
 import { loadCitations } from '../services/loadCitations';
+import { createQuotePreviews } from '../services/quotePreviews';
 import { createDataLoader } from '../site/DataLoader';
 import { createEndpoints, makeRoots } from '../site/endpoints';
 import type { FilteredHtml } from '../site/htmlFilters';
@@ -51,6 +52,7 @@ export function createServices(
     DataLoader: createDataLoader(requests),
     AuthService: createAuthService({ storage, requests, endpoints }),
     citationService: createCitationService(loadCitations),
+    previews: createQuotePreviews(),
     html_filters: filter,
   };
 }

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { render } from 'preact';
-import { describe, expect, it } from 'vitest';
+import { act } from 'preact/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import type { Post } from '../site/records/posts';
-import { QuoteCard } from './QuoteCard';
+import { CardHandOver, QuoteCard } from './QuoteCard';
 
 const post = (extra: Partial<Post>) =>
   ({
@@ -49,5 +50,37 @@ describe('QuoteCard', () => {
     const picture = post({ image: 'https://site.example/p.png' });
     expect(card(picture, true).querySelector('.rubric-label')).toBeNull();
     expect(card(picture, true, true).querySelector('.rubric-label')?.textContent?.trim()).toBe('AMOUR');
+  });
+
+  it("holds a covered card's picture, and shows it once the card is uncovered", async () => {
+    const record = post({ image: 'https://site.example/p.png' });
+    const host = document.createElement('div');
+    const draw = (covered: boolean) =>
+      act(() => render(<QuoteCard post={record} pictures onOpen={() => undefined} covered={covered} />, host));
+    await draw(true);
+    const picture = () => host.querySelector<HTMLElement>('.card-picture')!;
+    expect(picture().style.backgroundImage).toBe('');
+    expect(host.querySelector('.card-title')?.textContent).toBe('L’été');
+    await draw(false);
+    expect(picture().style.backgroundImage).toContain('https://site.example/p.png');
+  });
+
+  it.each([
+    ['a picture card', true],
+    ['a text card', false],
+  ])('%s leaves its record for the quote screen before opening it', (_name, pictures) => {
+    const steps: string[] = [];
+    const record = post({ image: 'https://site.example/p.png' });
+    const offer = vi.fn(() => void steps.push('offer'));
+    const host = document.createElement('div');
+    render(
+      <CardHandOver.Provider value={{ offer }}>
+        <QuoteCard post={record} pictures={pictures} onOpen={(id) => void steps.push(`open ${id}`)} />
+      </CardHandOver.Provider>,
+      host,
+    );
+    host.querySelector<HTMLButtonElement>('.card-hit')!.click();
+    expect(offer).toHaveBeenCalledWith(record);
+    expect(steps).toEqual(['offer', 'open 4']);
   });
 });

@@ -1,6 +1,8 @@
 import { Square } from 'lucide-preact';
-import { Component } from 'preact';
+import { Component, createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import { LazyBackground } from '../platform/kit/LazyImage';
+import type { QuotePreviews } from '../services/quotePreviews';
 import type { Post, PostSummary } from '../site/records/posts';
 import { excerptBeyond, PlainText } from './PlainText';
 
@@ -14,6 +16,9 @@ export function CategoryLabel({ name }: { name: string }) {
   );
 }
 
+/** Where a tapped card leaves its record for the quote screen it opens; the shell gives it to every screen. */
+export const CardHandOver = createContext<Pick<QuotePreviews, 'offer'> | null>(null);
+
 /**
  * One card of a list. Pictures unless the setting is exactly false; a record
  * that lacks a field still shows what it has.
@@ -25,6 +30,8 @@ interface QuoteCardProps {
   onOpen(id: number): void;
   /** Category and search lists name the rubric on picture cards too, on the app colour. */
   rubric?: boolean;
+  /** The card is under a layer that hides it: its picture waits until it is uncovered. */
+  covered?: boolean;
 }
 
 // A page appended to a long list must not redraw the cards already there.
@@ -35,7 +42,8 @@ export class QuoteCard extends Component<QuoteCardProps> {
       next.post !== now.post ||
       next.pictures !== now.pictures ||
       next.onOpen !== now.onOpen ||
-      next.rubric !== now.rubric
+      next.rubric !== now.rubric ||
+      next.covered !== now.covered
     );
   }
   override render() {
@@ -43,12 +51,17 @@ export class QuoteCard extends Component<QuoteCardProps> {
   }
 }
 
-function Card({ post, pictures, onOpen, rubric }: QuoteCardProps) {
-  const open = () => onOpen(post.id);
+function Card({ post, pictures, onOpen, rubric, covered }: QuoteCardProps) {
+  const handOver = useContext(CardHandOver);
+  const open = () => {
+    handOver?.offer(post);
+    onOpen(post.id);
+  };
   const category = 'category' in post ? post.category : post.cat;
-  const excerpt = 'excerpt' in post ? excerptBeyond(post.title, post.excerpt) : '';
   // A record without a picture gets the text card, with its author, rather than an empty grey box.
   if (!pictures || !post.image) {
+    // Only a text card shows the excerpt: reading it costs a parse.
+    const excerpt = 'excerpt' in post ? excerptBeyond(post.title, post.excerpt) : '';
     return (
       <article class="quote-card text-card">
         <button type="button" class="card-hit" onClick={open}>
@@ -63,7 +76,7 @@ function Card({ post, pictures, onOpen, rubric }: QuoteCardProps) {
   return (
     <article class="quote-card picture-card">
       <button type="button" class="card-hit" onClick={open}>
-        <LazyBackground src={post.image} distance={50} class="card-picture">
+        <LazyBackground src={covered ? null : post.image} distance={50} class="card-picture">
           <span class="tint" />
           <span class="card-text">
             {rubric && category && (

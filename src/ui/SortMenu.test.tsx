@@ -44,6 +44,19 @@ describe('sort menu', () => {
     expect(host.querySelector('.sort-menu-list')).toBeNull();
   });
 
+  it('goes at once and takes the menu away only after that paint', async () => {
+    const { host, go, entries } = open('mostlike');
+    entries()
+      .find((e) => e.textContent === 'Par date')
+      ?.click();
+    // The renders of the tap have run; the paint has not come yet.
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    expect(go.mock.calls).toEqual([['app.posts']]);
+    expect(host.querySelector('.sort-menu-list')).not.toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(host.querySelector('.sort-menu-list')).toBeNull();
+  });
+
   it('the current list’s entry is highlighted and does nothing', () => {
     const { go, entries } = open('mostlike');
     const current = entries().find((e) => e.getAttribute('aria-current') === 'true');

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import {
   ArrowDownUp,
   CalendarDays,
@@ -28,6 +28,14 @@ const ICONS: Record<ListOrder, LucideIcon> = {
 // Closed whenever its screen is built: the open state is the component's own.
 export function SortMenu({ current, order }: { current: ListOrder; order: OrderOps }) {
   const [open, setOpen] = useState(false);
+  // The menu closes once the list it opened has painted: taking the tapped entry
+  // away in the same frame holds that paint up a good while.
+  const [left, setLeft] = useState(false);
+  useEffect(() => {
+    if (!left) return;
+    setLeft(false);
+    setOpen(false);
+  }, [left]);
   const CurrentIcon = current === 'home' ? ArrowDownUp : ICONS[current];
   return (
     <div class="sort-menu">
@@ -66,8 +74,8 @@ export function SortMenu({ current, order }: { current: ListOrder; order: OrderO
                   aria-current={isCurrent ? 'true' : undefined}
                   onClick={() => {
                     if (isCurrent) return;
-                    setOpen(false);
                     order.goto(entry.order);
+                    setLeft(true);
                   }}
                 >
                   <Icon size={20} aria-hidden="true" />

@@ -22,9 +22,13 @@ export function Cards2({ m, bar, order }: { m: PostsModel; bar: Bar; order: Orde
   const theme = m.theme.value;
   const themeId = theme?.id;
   const pictures = m.loadImages.value !== false;
+  const layered = featured !== undefined && !m.homeblockz.value;
+  // Under the featured layer the cards are out of sight: their pictures wait, and leave the start to what shows.
   const card = useCallback(
-    (post: Post) => <QuoteCard key={post.id} post={post} pictures={pictures} onOpen={m.gotoPostcount} />,
-    [pictures, m],
+    (post: Post) => (
+      <QuoteCard key={post.id} post={post} pictures={pictures} onOpen={m.gotoPostcount} covered={layered} />
+    ),
+    [pictures, m, layered],
   );
   return (
     <div class={`screen screen-posts ${useDisplay()}`}>
@@ -44,7 +48,8 @@ export function Cards2({ m, bar, order }: { m: PostsModel; bar: Bar; order: Orde
         </p>
       )}
       <div class="screen-content">
-        {posts && <PagedView list={m.list} render={card} class="card-list" />}
+        {/* Under the featured layer one card comes with the first frame, the others a few a paint. */}
+        {posts && <PagedView list={m.list} render={card} class="card-list" first={layered ? 1 : undefined} />}
         {citation && <OfflineBlock citation={citation} onDraw={m.getRandomSpan} onPull={m.getRandomSpanRefresh} />}
         {!posts && !citation && <EmptyView />}
         <div class="list-end-space" />
@@ -57,7 +62,7 @@ export function Cards2({ m, bar, order }: { m: PostsModel; bar: Bar; order: Orde
           }
         />
       )}
-      {featured && !m.homeblockz.value && (
+      {featured && layered && (
         <FeaturedLayer
           featured={featured}
           theme={theme}

@@ -36,11 +36,14 @@ export function PagedView<T>({
   render,
   class: className,
   tag: Tag = 'div',
+  first = FIRST_ITEMS,
 }: {
   list: PagedList<T>;
   render: RenderItem<T>;
   class?: string;
   tag?: 'div' | 'ul';
+  /** Items of the first page drawn in its first frame: a screenful unless told. */
+  first?: number;
 }) {
   const pages = list.pages.value;
   const loadingMore = list.loading.value && pages.length > 0;
@@ -49,7 +52,7 @@ export function PagedView<T>({
       <Tag class={className}>
         {pages.map((page, index) => (
           // The first page fills a screen at once; a further page, under the reader's thumb, comes a few cards a frame.
-          <PageOfItems key={index} items={page} render={render} first={index === 0 ? FIRST_ITEMS : ITEMS_PER_PAINT} />
+          <PageOfItems key={index} items={page} render={render} first={index === 0 ? first : ITEMS_PER_PAINT} />
         ))}
       </Tag>
       {loadingMore && (
