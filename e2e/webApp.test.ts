@@ -55,6 +55,8 @@ test('opened once, the app starts with the network off: a fact on the home feed,
   expect(kept).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
   expect(kept.filter((path) => /^\/assets\/citations-.*\.js$/.test(path))).toHaveLength(1);
   expect(kept.filter((path) => /^\/(?:wp-json|api|media)\//.test(path))).toEqual([]);
+  // Nor the native adapters, which a browser never loads.
+  expect(kept.filter((path) => path.startsWith('/assets/native-'))).toEqual([]);
 
   await context.setOffline(true);
   await page.goto('/');
@@ -130,6 +132,8 @@ test('a new build is offered, waits while a field holds typed text, and applies;
   const served = join(work, 'served');
   cpSync(BUILT, served, { recursive: true });
   // The next build: one screen family's code changed, and the page marked.
+  // The settings screens ride in the later screens' file.
+  const later = /^\/assets\/screens-.*\.js$/;
   await build({
     logLevel: 'silent',
     build: { outDir: join(work, 'next'), emptyOutDir: true },
@@ -148,7 +152,7 @@ test('a new build is offered, waits while a field holds typed text, and applies;
     await page.goto(site.url);
     await filesKept(page);
     const before = Object.values(await cached(page)).flat();
-    const oldChunk = before.find((path) => /^\/assets\/settingsScreens-.*\.js$/.test(path));
+    const oldChunk = before.find((path) => later.test(path));
     expect(oldChunk).toBeDefined();
 
     // Published over the old one, as a host would.
@@ -178,7 +182,7 @@ test('a new build is offered, waits while a field holds typed text, and applies;
         const after = await cached(page);
         const chunks = Object.values(after)
           .flat()
-          .filter((path) => /^\/assets\/settingsScreens-.*\.js$/.test(path));
+          .filter((path) => later.test(path));
         return { caches: Object.keys(after).length, chunks: chunks.length, old: chunks.includes(oldChunk!) };
       })
       .toEqual({ caches: 1, chunks: 1, old: false });

@@ -5,38 +5,85 @@ import type { Plugin } from 'vite';
 // files queue behind them. What the first screen loads stays in its own file;
 // the screens one tap away (the families whose chunk is fetched before the
 // reader's first tap) come in one file; the other screens in another; the
-// sanitizer with the first quote's body; the facts list on its own.
+// sanitizer with the first quote's body; the facts list on its own. The
+// native adapters and the update prompt keep files of their own: a browser
+// never loads the first, and the second comes 1.5 s after start.
 
 /** The families whose `screens.ts` fetches its chunk ahead (`preload`). */
 export const NEAR_FAMILIES = ['lists', 'quote', 'bookmarks', 'browse'];
 
 const FAMILY_SCREENS = new RegExp(`[\\\\/]src[\\\\/](${NEAR_FAMILIES.join('|')})[\\\\/]screens\\.ts$`);
 
-function groupOf(id: string, near: ReadonlySet<string>): string | null {
+/** The other dynamic imports whose code gets a file of its own, by the importer's name. */
+const OWN_FILES: readonly [group: string, root: RegExp][] = [
+  ['native', /[\\/]src[\\/]platform[\\/]native[\\/]nativePlatform\.ts$/],
+  ['updates', /[\\/]src[\\/]ui[\\/]appUpdates\.tsx$/],
+];
+
+interface Graph {
+  getModuleIds(): IterableIterator<string>;
+  getModuleInfo(
+    id: string,
+  ): { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+
+/** Every module `roots` load, statically, and with their dynamic imports too when `far` says so, never entering `stop`. */
+function closure(
+  graph: Graph,
+  roots: readonly string[],
+  { far = false, stop = new Set<string>() }: { far?: boolean; stop?: ReadonlySet<string> } = {},
+): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    if (seen.has(id) || stop.has(id)) continue;
+    seen.add(id);
+    const info = graph.getModuleInfo(id);
+    queue.push(...(info?.importedIds ?? []), ...(far ? (info?.dynamicallyImportedIds ?? []) : []));
+  }
+  return seen;
+}
+
+function groupOf(id: string, near: ReadonlySet<string>, own: ReadonlyMap<string, string>): string | null {
   if (/[\\/]src[\\/]services[\\/]citations/.test(id)) return null;
   if (/[\\/]dompurify[\\/]/.test(id)) return 'sanitizer';
   // Bundler helpers shared by both groups ride with the one that always comes first.
   if (near.has(id) || id.startsWith('\0')) return 'near';
-  return 'screens';
+  return own.get(id) ?? 'screens';
 }
 
 export function nearChunks(): Plugin {
-  const near = new Set<string>();
+  let near = new Set<string>();
+  const own = new Map<string, string>();
   return {
     name: 'velorim-near-chunks',
     apply: 'build',
     // The graph is whole here, before the chunks are made: the near screens are
     // everything their chunks load, the account modals of the quote included.
     buildEnd() {
-      near.clear();
-      const queue = [...this.getModuleIds()]
-        .filter((id) => FAMILY_SCREENS.test(id))
-        .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
-      while (queue.length > 0) {
-        const id = queue.pop()!;
-        if (near.has(id)) continue;
-        near.add(id);
-        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      const ids = [...this.getModuleIds()];
+      near = closure(
+        this,
+        ids
+          .filter((id) => FAMILY_SCREENS.test(id))
+          .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
+      );
+      // What only the native start, or only the update prompt, loads (the
+      // plugins' web stand-ins they import later included): all that
+      // the app reaches without passing through them stays where it was.
+      own.clear();
+      const roots = new Map(OWN_FILES.map(([group, root]) => [group, ids.filter((id) => root.test(id))]));
+      const rest = closure(
+        this,
+        ids.filter((id) => this.getModuleInfo(id)?.isEntry),
+        { far: true, stop: new Set([...roots.values()].flat()) },
+      );
+      const claimed = new Map<string, number>();
+      const sets = [...roots].map(([group, ids]) => [group, closure(this, ids, { far: true })] as const);
+      for (const [, set] of sets) for (const id of set) claimed.set(id, (claimed.get(id) ?? 0) + 1);
+      for (const [group, set] of sets) {
+        for (const id of set) if (!rest.has(id) && claimed.get(id) === 1) own.set(id, group);
       }
     },
     outputOptions: (options) => ({
@@ -45,7 +92,7 @@ export function nearChunks(): Plugin {
         groups: [
           // Claimed first, so that the groups below take nothing the first screen loads.
           { name: 'index', tags: ['$initial'], priority: 2 },
-          { name: (id: string) => groupOf(id, near), debugName: 'later screens', priority: 1 },
+          { name: (id: string) => groupOf(id, near, own), debugName: 'later screens', priority: 1 },
         ],
       },
     }),

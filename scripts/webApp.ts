@@ -102,6 +102,8 @@ export function webApp(root: string = process.cwd()): PluginOption[] {
         // The app's own files only: every chunk (the lazy screens and the
         // facts list too), the styles, the page and the icons (the manifest comes on its own).
         globPatterns: ['**/*.{js,css,html,png}'],
+        // The native adapters: a browser never loads them, and the phone build has its files on the device.
+        globIgnores: ['**/assets/native-*.js'],
         // Addresses are in the hash: the only page is `/`, already in the precache.
         navigateFallback: null,
         runtimeCaching: [],

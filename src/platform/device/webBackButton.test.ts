@@ -124,4 +124,12 @@ describe('web back button and location', () => {
     expect(changed).toHaveBeenCalledTimes(1);
     expect(location.read()).toBe('#/app/themes');
   });
+
+  it('reads an address typed between its making and the first listener, whose change event came before it', () => {
+    const location = createWebLocation(window);
+    window.history.replaceState(null, '', '#/app/login');
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    detach = location.onChange(() => undefined);
+    expect(location.read()).toBe('#/app/login');
+  });
 });

@@ -12,6 +12,9 @@ export function createWebLocation(win: Window = window): LocationPort {
       current = win.location.hash;
     },
     onChange(fn) {
+      // Start-up spans a few tasks: an address typed in between sent its event
+      // before anyone listened.
+      current = win.location.hash;
       const listener = () => {
         if (win.location.hash === current) return;
         current = win.location.hash;
