@@ -55,8 +55,6 @@ test('opened once, the app starts with the network off: a fact on the home feed,
   expect(kept).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
   expect(kept.filter((path) => /^\/assets\/citations-.*\.js$/.test(path))).toHaveLength(1);
   expect(kept.filter((path) => /^\/(?:wp-json|api|media)\//.test(path))).toEqual([]);
-  // Nor the native adapters, which a browser never loads.
-  expect(kept.filter((path) => path.startsWith('/assets/native-'))).toEqual([]);
 
   await context.setOffline(true);
   await page.goto('/');

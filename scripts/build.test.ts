@@ -71,8 +71,11 @@ describe('the installable app', () => {
   });
 
   it('keeps every file of the app, each chunk and the facts list included, and nothing else', () => {
-    const chunks = [...files.keys()].filter((name) => /^assets\/.+\.(?:js|css)$/.test(name));
-    expect(chunks.some((name) => /^assets\/citations-/.test(name))).toBe(true);
+    const all = [...files.keys()].filter((name) => /^assets\/.+\.(?:js|css)$/.test(name));
+    expect(all.some((name) => /^assets\/citations-/.test(name))).toBe(true);
+    // The native adapters excepted: a browser never loads them.
+    const chunks = all.filter((name) => !/^assets\/native-/.test(name));
+    expect(chunks).toHaveLength(all.length - 1);
     const kept = precached();
     expect(kept).toEqual(expect.arrayContaining([...chunks, 'index.html', 'manifest.webmanifest']));
     expect(kept).toEqual(expect.arrayContaining(['icons/icon-192.png', 'icons/icon-maskable-512.png']));
@@ -81,6 +84,13 @@ describe('the installable app', () => {
         (name) => !chunks.includes(name) && !/^(?:index\.html|manifest\.webmanifest|icons\/.+\.png)$/.test(name),
       ),
     ).toEqual([]);
+  });
+
+  it('leaves the native adapters to a native start: no file a browser loads imports them', () => {
+    const importers = [...files]
+      .filter(([name, text]) => /^assets\/.+\.js$/.test(name) && /from"\.\/native-[^"]+\.js"/.test(text))
+      .map(([name]) => name);
+    expect(importers).toEqual([]);
   });
 
   it('registers the worker from a later chunk, never from the first screen’s', () => {

@@ -13,6 +13,8 @@ import type { Plugin } from 'vite';
 export const NEAR_FAMILIES = ['lists', 'quote', 'bookmarks', 'browse'];
 
 const FAMILY_SCREENS = new RegExp(`[\\\\/]src[\\\\/](${NEAR_FAMILIES.join('|')})[\\\\/]screens\\.ts$`);
+/** The side menu's content, fetched with them. */
+const MENU = /[\\/]src[\\/]frame[\\/]menu\.tsx$/;
 
 /** The other dynamic imports whose code gets a file of its own, by the importer's name. */
 const OWN_FILES: readonly [group: string, root: RegExp][] = [
@@ -67,7 +69,8 @@ export function nearChunks(): Plugin {
         this,
         ids
           .filter((id) => FAMILY_SCREENS.test(id))
-          .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
+          .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+          .concat(ids.filter((id) => MENU.test(id))),
       );
       // What only the native start, or only the update prompt, loads (the
       // plugins' web stand-ins they import later included): all that

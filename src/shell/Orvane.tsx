@@ -12,9 +12,10 @@ import { createGate } from '../services/gate';
 import { OrderCtrl } from '../ui/OrderCtrl';
 import { AppCtrl } from '../frame/AppCtrl';
 import { createNightMode } from '../store/nightMode';
-import { Menu, type MenuState } from '../frame/menu';
+import type { MenuState } from '../frame/menu';
 import type { AppNav } from '../services/services';
 import { LookProvider, type Look } from '../ui/look';
+import { lazyComponent } from '../ui/lazyScreen';
 import type { ScreenContext } from '../ui/screen';
 import { createKit } from './kit';
 import { appRouter, buildScreen, preloadNearScreens } from './routes';
@@ -26,6 +27,9 @@ import { startUp } from './startup';
  * controllers are made here once, gathered into the context every screen is
  * built from, and nothing below reaches for a global.
  */
+// The side menu is drawn the first time it opens: its code comes with the near screens.
+const Menu = lazyComponent(() => import('../frame/menu').then((m) => m.Menu), { placeholder: () => null });
+
 export function createOrvane(window: Window, native?: NativeDevice) {
   const kit = createKit();
   const web = createWebPlatform(window, kit);
@@ -108,6 +112,7 @@ export function createOrvane(window: Window, native?: NativeDevice) {
     // worker keeps it for a start with no network).
     device.clock.setTimeout(() => {
       preloadNearScreens();
+      Menu.preload();
       // The worker keeps the app's files for a start with no network (only a
       // build has one: `npm run dev` serves the sources). The mode, not PROD:
       // a build run with another NODE_ENV is still a build.

@@ -81,4 +81,24 @@ describe('lazyComponent', () => {
     render(<Page title="Encore" />, host);
     expect(load).toHaveBeenCalledOnce();
   });
+
+  it('fetches ahead when asked, draws its own placeholder meanwhile, and asks again after a failure', async () => {
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('offline');
+      return () => <nav>Menu</nav>;
+    });
+    const Menu = lazyComponent(load, { placeholder: () => null });
+    Menu.preload();
+    Menu.preload();
+    expect(load).toHaveBeenCalledOnce();
+    // The failed fetch settles.
+    await new Promise((resolve) => setTimeout(resolve));
+    const host = document.createElement('div');
+    fail = false;
+    render(<Menu />, host);
+    expect(host.innerHTML).toBe('');
+    await vi.waitFor(() => expect(host.querySelector('nav')?.textContent).toBe('Menu'));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { ComponentType } from 'preact';
+import type { ComponentType, VNode } from 'preact';
 import type { ScreenState } from '../config/states';
 import { HeaderStart } from '../platform/kit/Frame';
 import { Header } from '../platform/kit/Header';
@@ -90,19 +90,28 @@ export function lazyChunk<M>(load: () => Promise<M>) {
   return { screen, missing, preload: () => void fetch().catch(() => undefined) };
 }
 
-/** A page component that comes as a chunk of its own; blank until it has come. */
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/**
+ * A component that comes as a chunk of its own: until it has come, the blank
+ * page (or `placeholder`). `preload` fetches it ahead of its first drawing.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { placeholder = () => <div class="screen jour" aria-busy="true" /> }: { placeholder?: () => VNode | null } = {},
+): ComponentType<P> & { preload(): void } {
   const loaded = signal<ComponentType<P> | null>(null);
   let asked = false;
-  return (props: P) => {
-    if (!asked) {
-      asked = true;
-      void load().then(
-        (component) => (loaded.value = component),
-        () => (asked = false),
-      );
-    }
+  function preload(): void {
+    if (asked) return;
+    asked = true;
+    void load().then(
+      (component) => (loaded.value = component),
+      () => (asked = false),
+    );
+  }
+  function Lazy(props: P) {
+    preload();
     const Loaded = loaded.value;
-    return Loaded ? <Loaded {...props} /> : <div class="screen jour" aria-busy="true" />;
-  };
+    return Loaded ? <Loaded {...props} /> : placeholder();
+  }
+  return Object.assign(Lazy, { preload });
 }

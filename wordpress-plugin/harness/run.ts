@@ -1,7 +1,8 @@
 // `npm run test:wordpress`: Debian's WordPress with the plugin, seeded, then the PHP checks, the
 // shared route checks, 200 concurrent likes and the app's browser walk against it.
 //   --json <file>  writes the stages' counts (or why the suite was skipped) for scripts/test.mjs
-//   --keep         leaves the site running until Ctrl-C, for working on the plugin
+//   --keep         leaves the site running until Ctrl-C, with the app built for it served beside it,
+//                  for working on the plugin or the bench's peer row
 import { spawn, spawnSync, type SpawnOptions } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -121,6 +122,14 @@ async function main(): Promise<void> {
   console.info(`WordPress is running at ${stack.url}`);
 
   if (keep) {
+    // The app built for it too, served beside it: what the bench's peer row measures.
+    const app = join(work, 'app');
+    await buildApp(stack.url, app);
+    const appServer = await serveFolder(app);
+    console.info(`The app built for it: ${appServer.url}`);
+    console.info(
+      `The peer row: BENCH_WORDPRESS=${stack.url} BENCH_WORDPRESS_APP=${appServer.url} npm run bench -- --only peer`,
+    );
     console.info(`Target description: ${target}. Ctrl-C stops it.`);
     await new Promise(() => undefined);
   }
