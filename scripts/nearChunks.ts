@@ -5,21 +5,19 @@ import type { Plugin } from 'vite';
 // files queue behind them. What the first screen loads stays in its own file;
 // the screens one tap away (the families whose chunk is fetched before the
 // reader's first tap) come in one file; the other screens in another; the
-// sanitizer with the first quote's body; the facts list on its own. The
-// native adapters and the update prompt keep files of their own: a browser
-// never loads the first, and the second comes 1.5 s after start.
+// sanitizer with the first quote's body; the facts list on its own; the
+// native adapters in a file a browser never loads.
 
 /** The families whose `screens.ts` fetches its chunk ahead (`preload`). */
 export const NEAR_FAMILIES = ['lists', 'quote', 'bookmarks', 'browse'];
 
 const FAMILY_SCREENS = new RegExp(`[\\\\/]src[\\\\/](${NEAR_FAMILIES.join('|')})[\\\\/]screens\\.ts$`);
-/** The side menu's content, fetched with them. */
-const MENU = /[\\/]src[\\/]frame[\\/]menu\.tsx$/;
+/** Fetched with them: the side menu's content, and the update prompt with its worker. */
+const WITH_NEAR = /[\\/]src[\\/](?:frame[\\/]menu|ui[\\/]appUpdates)\.tsx$/;
 
 /** The other dynamic imports whose code gets a file of its own, by the importer's name. */
 const OWN_FILES: readonly [group: string, root: RegExp][] = [
   ['native', /[\\/]src[\\/]platform[\\/]native[\\/]nativePlatform\.ts$/],
-  ['updates', /[\\/]src[\\/]ui[\\/]appUpdates\.tsx$/],
 ];
 
 interface Graph {
@@ -70,10 +68,10 @@ export function nearChunks(): Plugin {
         ids
           .filter((id) => FAMILY_SCREENS.test(id))
           .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
-          .concat(ids.filter((id) => MENU.test(id))),
+          .concat(ids.filter((id) => WITH_NEAR.test(id))),
       );
-      // What only the native start, or only the update prompt, loads (the
-      // plugins' web stand-ins they import later included): all that
+      // What only the native start loads (the plugins' web stand-ins it
+      // imports later included): all that
       // the app reaches without passing through them stays where it was.
       own.clear();
       const roots = new Map(OWN_FILES.map(([group, root]) => [group, ids.filter((id) => root.test(id))]));

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { phpChecks, phpUnit } from './phpChecks';
-import { isRoot, installPackages, missingPackages, startStack, type Stack } from './stack';
+import { DEFAULT_THEME_PACKAGE, isRoot, installPackages, missingPackages, startStack, type Stack } from './stack';
 import { serveFolder } from './staticServer';
 
 const here = new URL('.', import.meta.url).pathname;
@@ -88,6 +88,10 @@ async function main(): Promise<void> {
     installPackages(missing, join(work, 'apt.log'));
   }
 
+  if (keep && missingPackages([DEFAULT_THEME_PACKAGE]).length > 0) {
+    if (isRoot()) installPackages([DEFAULT_THEME_PACKAGE], join(work, 'apt.log'));
+    else console.info(`Without ${DEFAULT_THEME_PACKAGE}, the site's home page is blank: the peer row needs it.`);
+  }
   stages.push(phpChecks(join(repo, 'wordpress-plugin')));
 
   console.info('Starting MariaDB and WordPress…');

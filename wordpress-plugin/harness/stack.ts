@@ -25,6 +25,12 @@ export const PACKAGES = [
   'phpunit',
 ];
 
+/**
+ * WordPress 6.1's default theme: Debian ships it apart, and the suite needs
+ * none. The bench's peer row does: the site's own home page is drawn by it.
+ */
+export const DEFAULT_THEME_PACKAGE = 'wordpress-theme-twentytwentythree';
+
 const DEBIAN_WORDPRESS = '/usr/share/wordpress';
 const PLUGIN = new URL('../velorim/', import.meta.url).pathname;
 const MAIL_PLUGIN = new URL('./mailbox.php', import.meta.url).pathname;
@@ -32,8 +38,8 @@ const MAIL_PLUGIN = new URL('./mailbox.php', import.meta.url).pathname;
 export const isRoot = () => process.getuid?.() === 0;
 
 /** The packages of the list that dpkg does not know as installed. */
-export function missingPackages(): string[] {
-  const query = spawnSync('dpkg-query', ['-W', '-f=${Package} ${db:Status-Status}\\n', ...PACKAGES], {
+export function missingPackages(packages: readonly string[] = PACKAGES): string[] {
+  const query = spawnSync('dpkg-query', ['-W', '-f=${Package} ${db:Status-Status}\\n', ...packages], {
     encoding: 'utf8',
   });
   const installed = new Set(
@@ -42,7 +48,7 @@ export function missingPackages(): string[] {
       .filter((line) => line.endsWith(' installed'))
       .map((line) => line.split(' ')[0]),
   );
-  return PACKAGES.filter((name) => !installed.has(name));
+  return packages.filter((name) => !installed.has(name));
 }
 
 /** Installs what is missing, quietly; its log is shown only when apt fails. */

@@ -3,7 +3,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 
-// The built app on an origin of its own, as a publisher hosts it apart from the site.
+// The built app on an origin of its own, as a publisher hosts it apart from the site,
+// with the compressed copies the build writes beside each file, as a host serves them.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,8 +31,16 @@ export async function serveFolder(folder: string): Promise<{ url: string; close(
     // normalize() resolves the dots before the path is joined: nothing outside the folder is served.
     const file = join(folder, normalize(`/${path}`));
     const target = existsSync(file) && statSync(file).isFile() ? file : join(folder, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream' });
-    createReadStream(target).pipe(response);
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding = (['br', 'gzip'] as const).find(
+      (name) => accepted.includes(name) && existsSync(`${target}.${name === 'br' ? 'br' : 'gz'}`),
+    );
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    });
+    createReadStream(encoding ? `${target}.${encoding === 'br' ? 'br' : 'gz'}` : target).pipe(response);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
