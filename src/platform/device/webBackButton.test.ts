@@ -40,6 +40,15 @@ describe('web back button and location', () => {
     expect(press).not.toHaveBeenCalled();
   });
 
+  it('puts its first guard at the address typed last, even before that address has sent its change event', () => {
+    const location = createWebLocation(window);
+    window.history.replaceState(null, '', '#/app/login');
+    const push = vi.spyOn(window.history, 'pushState');
+    detach = attachWebBackButton({ press: () => true, location, win: window }).detach;
+    expect(push).toHaveBeenCalledWith({ velorimDepth: 1 }, '', '#/app/login');
+    expect(window.location.hash).toBe('#/app/login');
+  });
+
   it('takes back from an entry a link added as a press too', () => {
     const { press } = setUp(true);
     arrive(null);

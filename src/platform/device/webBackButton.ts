@@ -38,14 +38,15 @@ export function attachWebBackButton({
   const mark = (depth: number): Marked => ({ velorimDepth: depth });
   let depth = depthOf(win.history.state) ?? 0;
   let leaving = false;
-  const guard = () => {
+  const guard = (address = location.read()) => {
     depth += 1;
-    win.history.pushState(mark(depth), '', location.read() || undefined);
+    win.history.pushState(mark(depth), '', address || undefined);
   };
-  // After a reload the guard is still there.
+  // After a reload the guard is still there. The first one carries the address
+  // bar's own address: one just typed may not have sent its change event yet.
   if (depth === 0) {
     win.history.replaceState(mark(0), '', undefined);
-    guard();
+    guard(win.location.hash);
   }
 
   const onPopState = (event: PopStateEvent) => {
