@@ -25,9 +25,22 @@ export function SideMenu({
   useEffect(() => {
     if (!isOpen) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    drawer.current?.querySelector<HTMLElement>('button, [href]')?.focus({ preventScroll: true });
+    const focusFirst = () => {
+      const first = drawer.current?.querySelector<HTMLElement>('button, [href]');
+      first?.focus({ preventScroll: true });
+      return first !== undefined && first !== null;
+    };
+    // Content that comes as a chunk of its own takes the focus when it arrives.
+    let arriving: MutationObserver | null = null;
+    if (!focusFirst() && drawer.current) {
+      arriving = new MutationObserver(() => {
+        if (focusFirst()) arriving?.disconnect();
+      });
+      arriving.observe(drawer.current, { childList: true, subtree: true });
+    }
     const release = backButtons.register(BACK_PRIORITY.sideMenu, () => (open.value = false));
     return () => {
+      arriving?.disconnect();
       release();
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };

@@ -8,6 +8,7 @@ import { Frame, MenuToggle } from './Frame';
 import type { Direction } from './navigator';
 import { BACK_PRIORITY, type Done, type HeldScreen } from './kitPorts';
 import { PullToRefresh } from './PullToRefresh';
+import { SideMenu } from './SideMenu';
 
 let root: HTMLDivElement;
 
@@ -135,6 +136,26 @@ describe('Frame', () => {
     act(() => toggle.click());
     go(b, 'forward');
     expect(menuOpen.value).toBe(false);
+  });
+
+  it('gives the focus to the menu’s first entry on opening, also when the entries come after the drawer', async () => {
+    const open = signal(false);
+    const arrived = signal(false);
+    const Entries = () => (arrived.value ? <button type="button">Accueil</button> : null);
+    act(() =>
+      render(
+        <SideMenu open={open} backButtons={createBackButtonRegistry()}>
+          <Entries />
+        </SideMenu>,
+        root,
+      ),
+    );
+    act(() => void (open.value = true));
+    const focused = () =>
+      document.activeElement instanceof HTMLButtonElement ? document.activeElement.textContent : null;
+    expect(focused()).toBeNull();
+    act(() => void (arrived.value = true));
+    await vi.waitFor(() => expect(focused()).toBe('Accueil'));
   });
 
   it.each([
