@@ -446,7 +446,7 @@ describe('comment forms', () => {
     const before = overlayLog.length;
     const threads = () => site.asked.filter((a) => a === `GET ${THREAD}`).length;
     await site.answer(site.asked.at(-1)!.slice('POST '.length), reply);
-    expect(overlayLog.slice(before)).toEqual(shown === null ? [] : [{ backdrop: true, text: shown }]);
+    expect(overlayLog.slice(before)).toEqual(shown === null ? [] : [{ backdrop: true, outcome: true, text: shown }]);
     await vi.advanceTimersByTimeAsync(2999);
     expect(overlayLog.slice(before + 1)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

@@ -45,6 +45,7 @@ export function createOrvane(window: Window, native?: NativeDevice) {
     maxHeld: 8,
   });
   const nav: AppNav = navigator;
+  kit.modals.follow(navigator);
   const night = createNightMode(services.storage, services.stores.Mode);
   const ctx: ScreenContext = {
     settings,

@@ -85,7 +85,7 @@ export function showOutcome(
   text: string,
   after?: () => void,
 ): void {
-  const showing = overlay.show({ text, backdrop: true });
+  const showing = overlay.show({ text, backdrop: true, outcome: true });
   clock.setTimeout(() => {
     showing.hide();
     after?.();

@@ -14,7 +14,8 @@ export function Header({
 }) {
   return (
     <header class="kit-header">
-      <div class="kit-header__side">{start}</div>
+      {/* No empty slot before the title: a modal's title takes the room a back button would. */}
+      {start && <div class="kit-header__side">{start}</div>}
       <h1 class="kit-header__title">{title}</h1>
       <div class="kit-header__side kit-header__side--end">{end}</div>
     </header>

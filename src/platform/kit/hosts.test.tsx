@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createActionSheets } from './actionSheet';
 import { createBackButtonRegistry } from './backButton';
 import { createModals } from './modal';
+import { createNavigator, type NavigatorLocation } from './navigator';
+import { createRouter } from './router';
 import { createOverlay } from './overlay';
 import { createPopups } from './popup';
 import { BACK_PRIORITY } from './kitPorts';
@@ -150,6 +152,58 @@ describe('modal pages', () => {
     settle();
     expect(modal.shown).toBe(true);
     expect(root.querySelector('.kit-modal:not(.is-leaving)')).not.toBeNull();
+  });
+
+  it('close when the screen they were opened over is left, by an address, by back or by a link', () => {
+    vi.useFakeTimers();
+    let hash = '#/app/a';
+    const changed = new Set<() => void>();
+    const location: NavigatorLocation = {
+      read: () => hash,
+      write: (next) => void (hash = next),
+      onChange: (fn) => (changed.add(fn), () => changed.delete(fn)),
+    };
+    const typed = (next: string) => run(() => ((hash = next), changed.forEach((fn) => fn())));
+    type S = 'a' | 'b' | 'c';
+    const router = createRouter<S>(
+      (['a', 'b', 'c'] as const).map((state) => ({ state, pattern: `/app/${state}`, rebuilt: false })),
+      '/app/a',
+    );
+    const backButtons = createBackButtonRegistry();
+    const modals = createModals(backButtons);
+    // Screen c opens its modal as it is entered: that one stays over it.
+    const onC = modals.create(() => <p>C</p>);
+    const nav = createNavigator<S>({
+      location,
+      router,
+      buildScreen: (state) => ({ Page: () => null, entered: state === 'c' ? () => onC.show() : undefined }),
+    });
+    modals.follow(nav);
+    mount(<modals.ModalHost />);
+    nav.start();
+    const recovery = modals.create(() => <p>Mot de passe</p>);
+
+    const leaves: [string, () => void][] = [
+      ['a typed address', () => typed('#/app/b')],
+      ['a link', () => run(() => nav.go('a'))],
+      ['going back', () => run(() => nav.back())],
+    ];
+    for (const [how, leave] of leaves) {
+      run(() => recovery.show());
+      leave();
+      expect(recovery.shown, how).toBe(false);
+      settle();
+      expect(root.textContent, how).not.toContain('Mot de passe');
+      // Back with nothing open is the screen's again, not a modal's.
+      expect(backButtons.press(), how).toBe(false);
+    }
+
+    run(() => nav.go('c'));
+    expect(onC.shown).toBe(true);
+    // Back with a modal open closes the modal and stays on the screen.
+    run(() => backButtons.press());
+    expect(onC.shown).toBe(false);
+    expect(nav.current.value?.state).toBe('c');
   });
 });
 

@@ -13,6 +13,8 @@ export interface Toasts {
 export interface OverlayOptions {
   backdrop?: boolean;
   text?: string;
+  /** The text is what a form came to, not a wait: no spinner, and an opaque card. */
+  outcome?: boolean;
 }
 
 /** One showing of the overlay: its hide acts while no later showing has replaced it. */

@@ -1,9 +1,15 @@
-import { signal } from '@preact/signals';
+import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useDialogFocus } from './focus';
 import { LEAVE_MS } from './leave';
-import { BACK_PRIORITY, type BackButtonRegistry, type ModalHandle } from './kitPorts';
+import { BACK_PRIORITY, type BackButtonRegistry, type HeldScreen, type ModalHandle } from './kitPorts';
+
+/** What the modals follow of the navigator. */
+interface ScreenHistory {
+  current: ReadonlySignal<HeldScreen | null>;
+  onViewEntered(listener: (screen: HeldScreen) => void): unknown;
+}
 
 interface Open {
   id: number;
@@ -14,6 +20,9 @@ interface Open {
 export function createModals(backButtons: BackButtonRegistry) {
   const open = signal<Open[]>([]);
   let seq = 0;
+  // Each open modal page with the screen it was opened over.
+  let screen = (): number | null => null;
+  const shownOver = new Map<ModalHandle, number | null>();
 
   function create(View: ComponentType): ModalHandle {
     const id = ++seq;
@@ -23,11 +32,13 @@ export function createModals(backButtons: BackButtonRegistry) {
         if (releaseBack) return;
         open.value = [...open.value.filter((m) => m.id !== id), { id, View, leaving: false }];
         releaseBack = backButtons.register(BACK_PRIORITY.modal, () => handle.hide());
+        shownOver.set(handle, screen());
       },
       hide() {
         if (!releaseBack) return;
         releaseBack();
         releaseBack = null;
+        shownOver.delete(handle);
         open.value = open.value.map((m) => (m.id === id ? { ...m, leaving: true } : m));
         setTimeout(() => {
           open.value = open.value.filter((m) => m.id !== id || !m.leaving);
@@ -50,7 +61,18 @@ export function createModals(backButtons: BackButtonRegistry) {
     );
   }
 
-  return { create, ModalHost };
+  /**
+   * A modal page belongs to the screen it was opened over: whatever way that
+   * screen is left (an address, the browser's back, a link), its modals close.
+   */
+  function follow(screens: ScreenHistory): void {
+    screen = () => screens.current.peek()?.id ?? null;
+    screens.onViewEntered(({ id }) => {
+      for (const [handle, over] of [...shownOver]) if (over !== id) handle.hide();
+    });
+  }
+
+  return { create, ModalHost, follow };
 }
 
 function Modal({ View, leaving }: { View: ComponentType; leaving: boolean }) {

@@ -30,9 +30,13 @@ export function createOverlay(backButtons: BackButtonRegistry) {
     const options = shown.value;
     if (!options) return null;
     return (
-      <div class={options.backdrop ? 'kit-overlay kit-overlay--backdrop' : 'kit-overlay'} aria-busy="true">
-        <div class="kit-overlay__card" role="status" aria-live="polite">
-          <span class="kit-spinner" aria-hidden="true" />
+      <div class={options.backdrop ? 'kit-overlay kit-overlay--backdrop' : 'kit-overlay'} aria-busy={!options.outcome}>
+        <div
+          class={options.outcome ? 'kit-overlay__card kit-overlay__card--outcome' : 'kit-overlay__card'}
+          role="status"
+          aria-live="polite"
+        >
+          {!options.outcome && <span class="kit-spinner" aria-hidden="true" />}
           {options.text ? (
             <p class="kit-overlay__text">{options.text}</p>
           ) : (
