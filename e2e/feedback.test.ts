@@ -37,10 +37,10 @@ test("a like shows one more at once, then the site's count; a vote the site take
   await expect(vote).toHaveAttribute('aria-pressed', 'false');
 });
 
-test('a like the site answers without a count keeps the one more it showed', async ({ page, site }) => {
+test('a like the site takes with an empty reply keeps the one more it showed', async ({ page, site }) => {
   const id = await firstPostId(site);
   site.ctx.db.prepare('UPDATE posts SET likes = 2 WHERE id = ?').run(id);
-  site.faults.set({ path: `/likes/${id}`, body: 'ok', times: 1 });
+  site.faults.set({ path: `/likes/${id}`, body: '', times: 1 });
   await page.goto(`/#/app/citation/${id}`);
   await expect(likeCount(page)).toHaveText("J'aime : 2");
   await current(page).getByRole('button', { name: "J'aime" }).click();
