@@ -97,7 +97,8 @@ test('a search for "l\'été & co/2" reaches the site as one value and lists wha
   await expect(screen.locator('.kit-header__title')).toHaveText(`Recherche : ${text}`);
   await expect(screen.getByRole('navigation', { name: 'Navigation' })).toBeVisible();
   await expect(screen.locator('.quote-card')).toHaveCount(Math.min(expected, 10));
-  await expect(screen.locator('.empty-view')).toHaveCount(expected === 0 ? 1 : 0);
+  await expect(screen.locator('.empty-view')).toHaveCount(0);
+  await expect(screen.locator('.empty-list')).toHaveCount(expected === 0 ? 1 : 0);
 
   // A new search from the screen's own bar is the new root: back leaves through the exit window.
   await screen.getByRole('button', { name: 'Recherche' }).click();
@@ -113,6 +114,23 @@ test('a search for "l\'été & co/2" reaches the site as one value and lists wha
   await page.keyboard.press('Escape');
   await expect(page.getByText('Appuyez encore sur Retour pour quitter')).toBeVisible();
   await expect(page).toHaveURL(/#\/app\/search\/amour$/);
+});
+
+test('a search that matches nothing, and a category without posts, say so in a line of their own', async ({ page }) => {
+  const home = await homeList(page);
+  await home.getByRole('button', { name: 'Recherche' }).click();
+  await home.getByRole('searchbox', { name: 'Recherche' }).fill('zqxwv');
+  await home.getByRole('button', { name: 'Rechercher' }).click();
+  const search = page.locator('[data-state="app.search"]');
+  await expect(search.getByRole('status')).toHaveText('Aucune citation ne correspond à «\u00a0zqxwv\u00a0».');
+  // The list is there, empty: the bar stands, and neither the empty view nor a card.
+  await expect(search.getByRole('navigation', { name: 'Navigation' })).toBeVisible();
+  await expect(search.locator('.empty-view, .quote-card')).toHaveCount(0);
+
+  await page.goto('/#/app/categories/99999');
+  const category = page.locator('[data-state="app.category"]');
+  await expect(category.getByRole('status')).toHaveText('Aucune citation dans cette catégorie pour le moment.');
+  await expect(category.locator('.empty-view, .quote-card')).toHaveCount(0);
 });
 
 test('pictures switched off in the settings: a list opened afterwards shows text cards', async ({ page }) => {

@@ -18,6 +18,7 @@ export function Field({
   required,
   multiline,
   name,
+  hint,
 }: {
   label: string;
   note?: string;
@@ -27,7 +28,10 @@ export function Field({
   required?: boolean;
   multiline?: boolean;
   name: string;
+  /** A short line under the field saying what is wrong with it, while there is something. */
+  hint?: string | undefined;
 }) {
+  const hintId = `${name}-hint`;
   const onInput = (event: Event) => {
     value.value = (event.currentTarget as HTMLInputElement | HTMLTextAreaElement).value;
   };
@@ -49,7 +53,14 @@ export function Field({
           required={required}
           autoCapitalize={type === 'text' ? 'none' : undefined}
           spellcheck={false}
+          aria-invalid={hint ? true : undefined}
+          aria-describedby={hint ? hintId : undefined}
         />
+      )}
+      {hint && (
+        <span id={hintId} class="field-hint" aria-live="polite">
+          {hint}
+        </span>
       )}
     </label>
   );

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { createEndpoints, makeRoots } from '../site/endpoints';
-import { failure, type Outcome, type Parse, type Requests } from '../site/request';
+import type { HttpReply } from '../platform/device/devicePorts';
+import { createRequests, failure, type Outcome, type Parse, type Requests } from '../site/request';
 import { fakeNav } from '../testing/fakeNav';
 import { fakeOverlay } from '../testing/fakeOverlay';
 import type { AuthService, UserView } from '../services/AuthService';
@@ -152,6 +153,30 @@ describe('ProfilCtrl', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(overlay.visible).toBe(false);
     expect(m.userx.f.value).toBe('Zoé & Léa');
+  });
+
+  it.each([
+    ['the text "true"', 200, 'true', 'text/html', PROFILE_TEXTS.updated],
+    ['a JSON true', 200, 'true', 'application/json', PROFILE_TEXTS.refused],
+    ['an empty 200', 200, '', 'text/html', PROFILE_TEXTS.refused],
+    ['a page of prose', 200, '<p>Nonce invalide</p>', 'text/html', PROFILE_TEXTS.refused],
+    ['a 403', 403, '', 'text/html', PROFILE_TEXTS.failed],
+    ['no reply', 0, '', '', PROFILE_TEXTS.failed],
+  ])('an update whose reply is %s shows its message', async (_name, status, body, contentType, text) => {
+    const http = { send: vi.fn(async (): Promise<HttpReply> => ({ status, body, contentType })) };
+    const log = { info: vi.fn(), error: vi.fn() };
+    const core = createRequests({ http, log, clock });
+    const { m, site, overlay } = setup();
+    // Only the update goes through the request core, as the site's reply comes.
+    const requests = site.requests.request;
+    site.requests.request = ((method, address, parse, options) =>
+      address.includes(settings.routes.route_profile_update)
+        ? core.request(method, address, parse, options)
+        : requests(method, address, parse)) as Requests['request'] as unknown as typeof requests;
+    await vi.runAllTimersAsync();
+    await m.submitProf();
+    expect(http.send).toHaveBeenCalledTimes(1);
+    expect(overlay.text()).toBe(text);
   });
 
   it.each([

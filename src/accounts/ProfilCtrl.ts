@@ -1,6 +1,6 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { parseNonce } from '../site/records/accountAnswers';
-import { isProfileUpdated, parseAnyAnswer, parseProfileRecord } from '../site/records/profiles';
+import { parseProfileRecord, parseProfileUpdate } from '../site/records/profiles';
 import { NO_ANSWER, showOutcome } from '../ui/feedback';
 import type { Services } from '../services/services';
 
@@ -101,7 +101,9 @@ export function ProfilCtrl(services: ProfilServices): ProfilModel {
       const answer = await requests.request(
         'GET',
         endpoints.profileUpdate(form, ID, nonce.value, cookie),
-        parseAnyAnswer,
+        parseProfileUpdate,
+        // Any 2xx is the site's answer: an empty one is a refusal, not a lost connection.
+        { success: 'status' },
       );
       // A site may take each nonce once, also for a save whose answer never came back:
       // whatever the outcome, the next "Enregistrer" of this visit goes with a fresh one.
@@ -111,7 +113,7 @@ export function ProfilCtrl(services: ProfilServices): ProfilModel {
         showOutcome(services, PROFILE_TEXTS.failed);
         return;
       }
-      showOutcome(services, isProfileUpdated(answer.value) ? PROFILE_TEXTS.updated : PROFILE_TEXTS.refused);
+      showOutcome(services, answer.value ? PROFILE_TEXTS.updated : PROFILE_TEXTS.refused);
     } finally {
       sending = false;
     }

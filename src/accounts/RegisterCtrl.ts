@@ -14,11 +14,15 @@ export interface RegisterModel {
   error: ReadonlySignal<string | undefined>;
   /** Every required field filled and the e-mail well formed. */
   canSubmit: ReadonlySignal<boolean>;
+  /** Why "Inscription" stays disabled for an e-mail typed but not well formed. */
+  emailHint: ReadonlySignal<string | undefined>;
   doRegister(): Promise<void>;
 }
 
 export const REGISTERED_NOT_SIGNED_IN =
   'Votre compte est créé, mais la connexion a échoué. Connectez-vous avec votre identifiant et votre mot de passe.';
+
+export const EMAIL_HINT = 'Saisissez une adresse email complète, comme nom@exemple.fr.';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -34,6 +38,9 @@ export function RegisterCtrl(
   const error = signal<string | undefined>(undefined);
   const canSubmit = computed(
     () => user.userName.value.trim() !== '' && isEmail(user.email.value) && user.password.value !== '',
+  );
+  const emailHint = computed(() =>
+    user.email.value.trim() !== '' && !isEmail(user.email.value) ? EMAIL_HINT : undefined,
   );
   let attempt = 0;
 
@@ -60,5 +67,5 @@ export function RegisterCtrl(
     waiting.hide();
   }
 
-  return { user, error, canSubmit, doRegister };
+  return { user, error, canSubmit, emailHint, doRegister };
 }

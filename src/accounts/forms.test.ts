@@ -6,7 +6,7 @@ import type { AuthResult, AuthService, RegisterResult, StoredUser } from '../ser
 import { ForgotPasswordCtrl, RESET_SENT } from './ForgotPasswordCtrl';
 import { NO_ANSWER } from '../ui/feedback';
 import { LoginCtrl } from './LoginCtrl';
-import { REGISTERED_NOT_SIGNED_IN, RegisterCtrl } from './RegisterCtrl';
+import { EMAIL_HINT, REGISTERED_NOT_SIGNED_IN, RegisterCtrl } from './RegisterCtrl';
 
 const clock = { setTimeout: (fn: () => void, ms: number) => void setTimeout(fn, ms), now: () => Date.now() };
 const stored: StoredUser = { cookie: 'c', data: { id: 3, username: 'zoé', email: '' }, user_id: 3 };
@@ -85,17 +85,19 @@ describe('RegisterCtrl', () => {
   }
 
   it.each([
-    ['', 'zoe@x.fr', 'pw', false],
-    ['zoé', 'zoe@x', 'pw', false],
-    ['zoé', 'zoe x@x.fr', 'pw', false],
-    ['zoé', 'zoe@x.fr', '', false],
-    ['zoé', 'zoe@x.fr', 'pw', true],
-  ])('name %j, e-mail %j, password %j: can send %s', (name, email, password, can) => {
+    ['', 'zoe@x.fr', 'pw', false, undefined],
+    ['zoé', 'zoe@x', 'pw', false, EMAIL_HINT],
+    ['zoé', 'zoe x@x.fr', 'pw', false, EMAIL_HINT],
+    ['zoé', '', 'pw', false, undefined],
+    ['zoé', 'zoe@x.fr', '', false, undefined],
+    ['zoé', ' zoe@x.fr ', 'pw', true, undefined],
+  ])('name %j, e-mail %j, password %j: can send %s, the e-mail line says %j', (name, email, password, can, hint) => {
     const { m } = setup();
     m.user.userName.value = name;
     m.user.email.value = email;
     m.user.password.value = password;
     expect(m.canSubmit.value).toBe(can);
+    expect(m.emailHint.value).toBe(hint);
   });
 
   it('sends the bio as typed, or empty, and reloads once signed in', async () => {

@@ -26,7 +26,15 @@ export function RegisterForm({
       }}
     >
       <Field name="username" label="Identifiant" value={m.user.userName} autoComplete="username" required />
-      <Field name="email" label="Email" type="email" value={m.user.email} autoComplete="email" required />
+      <Field
+        name="email"
+        label="Email"
+        type="email"
+        value={m.user.email}
+        autoComplete="email"
+        required
+        hint={m.emailHint.value}
+      />
       <Field
         name="password"
         label="Mot de passe"

@@ -1,6 +1,6 @@
 import type { CategoryModel } from './CategoryCtrl';
 import { HeaderStart } from '../platform/kit/Frame';
-import { EmptyList } from './EmptyList';
+import { EMPTY_CATEGORY, EmptyList } from './EmptyList';
 import { PostList } from '../ui/PostList';
 import type { Bar } from '../ui/screenParts';
 import './browse.css';
@@ -16,7 +16,7 @@ export function CategoryPage({ m, bar, onBack }: { m: CategoryModel; bar: Bar; o
       onOpen={m.gotoPost}
       rubric
       bar={bar}
-      lead={<EmptyList list={m.list} />}
+      lead={<EmptyList list={m.list} text={EMPTY_CATEGORY} />}
     />
   );
 }

@@ -1,6 +1,6 @@
 import type { SearchModel } from './SearchCtrl';
 import { HeaderStart } from '../platform/kit/Frame';
-import { EmptyList } from './EmptyList';
+import { EmptyList, noMatch } from './EmptyList';
 import { PostList } from '../ui/PostList';
 import type { Bar } from '../ui/screenParts';
 import './browse.css';
@@ -16,7 +16,7 @@ export function SearchPage({ m, bar, onBack }: { m: SearchModel; bar: Bar; onBac
       onOpen={m.gotoPost}
       rubric
       bar={bar}
-      lead={<EmptyList list={m.list} />}
+      lead={<EmptyList list={m.list} text={noMatch(m.Request)} />}
     />
   );
 }

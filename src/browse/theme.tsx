@@ -8,7 +8,7 @@ import { themeColour, type ThemeModel } from './ThemeCtrl';
 import type { PostSummary } from '../site/records/posts';
 import type { Theme } from '../site/records/taxonomies';
 import { HeaderStart } from '../platform/kit/Frame';
-import { EmptyList } from './EmptyList';
+import { EMPTY_THEME, EmptyList } from './EmptyList';
 import { EmptyView } from '../ui/EmptyView';
 import { ScreenNightButton, useDisplay, useLook } from '../ui/look';
 import { plainText, PlainText } from '../ui/PlainText';
@@ -112,7 +112,7 @@ export function ThemePage({ m, onBack }: { m: ThemeModel; onBack?: () => void })
         ) : (
           <EmptyView heading="Chargement..." icon={<ArrowUp size={64} strokeWidth={1.25} aria-hidden="true" />} />
         )}
-        <EmptyList list={m.list} />
+        <EmptyList list={m.list} text={EMPTY_THEME} />
         <div class="list-end-space" />
       </div>
     </div>

@@ -7,7 +7,7 @@ import { themeColour } from './ThemeCtrl';
 import type { ThemesModel } from './ThemesCtrl';
 import type { Theme } from '../site/records/taxonomies';
 import { HeaderStart } from '../platform/kit/Frame';
-import { EmptyList } from './EmptyList';
+import { EmptyList, NO_THEMES } from './EmptyList';
 import { EmptyView } from '../ui/EmptyView';
 import { ScreenNightButton, useDisplay, useLook } from '../ui/look';
 import { PlainText } from '../ui/PlainText';
@@ -51,7 +51,7 @@ export function ThemesPage({ m, onBack }: { m: ThemesModel; onBack?: () => void 
       <Header title="Velorim" start={<HeaderStart onBack={onBack} />} end={<ScreenNightButton />} />
       <div class="screen-content">
         {themes ? <PagedView list={m.list} render={tile} class="theme-grid" /> : <EmptyView />}
-        <EmptyList list={m.list} />
+        <EmptyList list={m.list} text={NO_THEMES} />
         <div class="list-end-space" />
       </div>
     </div>

@@ -7,7 +7,8 @@ import type { QuotePreview } from '../services/quotePreviews';
 import type { Overlay } from '../platform/kit/kitPorts';
 import { createEndpoints, makeRoots } from '../site/endpoints';
 import { parsePost } from '../site/records/posts';
-import type { Outcome, Parse, Requests } from '../site/request';
+import type { HttpReply } from '../platform/device/devicePorts';
+import { createRequests, type Outcome, type Parse, type Requests } from '../site/request';
 import { createMemoryStorage } from '../testing/memoryStorage';
 import { createStores, type Stores } from '../store/stores';
 import { DUPLICATE, FLOOD, POSTED } from './commentForms';
@@ -68,6 +69,8 @@ function setup({
   user = null as UserData | null,
   before = (_: Stores) => {},
   preview = undefined as QuotePreview | undefined,
+  /** The site's raw replies to the request core; without them the test releases each outcome itself. */
+  replies = undefined as ((url: string) => HttpReply) | undefined,
 } = {}) {
   const storage = createMemoryStorage({ initial: keys });
   const start = Date.now();
@@ -103,7 +106,13 @@ function setup({
       toasts,
       popups,
       DataLoader: site.loader,
-      requests: site.requests as unknown as Requests,
+      requests: replies
+        ? createRequests({
+            http: { send: async ({ url }) => replies(url) },
+            log: { info() {}, error() {} },
+            clock: { setTimeout: (fn, ms) => void setTimeout(fn, ms), now: () => Date.now() },
+          })
+        : (site.requests as unknown as Requests),
       endpoints,
       AuthService: auth as unknown as AuthService,
       html_filters: async (html) => ({ html: `<div>${html}</div>`, targets: [] }),
@@ -115,7 +124,7 @@ function setup({
     { forms, accounts, textSizeControl: () => null, preview },
   );
   const toastTexts = () => toasts.show.mock.calls.map(([text]) => text as string);
-  const loaded = () => site.answer(`${WP}posts/12`, ok(wpPost));
+  const loaded = (record: object = wpPost) => site.answer(`${WP}posts/12`, ok(record));
   return {
     m,
     site,
@@ -260,7 +269,7 @@ describe('likes and votes', () => {
 
   it.each([
     ['a failure', refused(0)],
-    ['a reply that is not a number', ok('<html>')],
+    ['a refusal', refused(503)],
   ])(
     '%s takes the like back: the heart, the flag and the failure toast say so, and the next tap sends it',
     async (_, reply) => {
@@ -322,16 +331,42 @@ describe('likes and votes', () => {
     expect(toastTexts()).toEqual([VOTE_FAILED]);
   });
 
-  it('a reply that is not a number is no vote; a second tap while one is on its way sends nothing', async () => {
+  it('a second vote tap while one is on its way sends nothing', async () => {
     const { m, site, storage } = setup();
     m.likecomItem(7);
     m.likecomItem(7);
     m.unlikecomItem(7);
     expect(site.asked.filter((a) => a.includes('comlikes/7') || a.includes('comunlikes/7'))).toHaveLength(1);
-    await site.answer(`${CUSTOM}comlikes/7`, ok('<html>'));
+    await site.answer(`${CUSTOM}comlikes/7`, refused(500));
     expect(storage.get('comliked7')).toBeNull();
     m.likecomItem(7);
     expect(site.asked.filter((a) => a.includes('comlikes/7'))).toHaveLength(2);
+  });
+
+  const reply = (status: number, body: string): HttpReply => ({ status, body, contentType: 'text/html' });
+
+  it.each([
+    ['the new count', reply(200, '8'), [true, 8], 'Vote enregistré'],
+    ['an empty 200', reply(200, ''), [true, 4], 'Vote enregistré'],
+    ['a page of prose', reply(200, '<p>Merci !</p>'), [true, 4], 'Vote enregistré'],
+    ['a 500', reply(500, ''), [false, 3], VOTE_FAILED],
+  ] as const)('a like and a vote the site answers with %s', async (_, answer, [liked, count], toast) => {
+    const { m, toastTexts, loaded } = setup({ replies: () => answer });
+    await loaded({ ...wpPost, rs_like_value: ['3'] });
+    expect(m.likes.value).toBe(3);
+    m.likeItem(12);
+    // One more at once, before the site answers.
+    expect([m.liked.value, m.likes.value]).toEqual([true, 4]);
+    // The vote buttons follow the vote as it is recorded, and as it is taken back.
+    const seen: string[] = [];
+    const stop = effect(() => void seen.push(m.voteOf(7)));
+    m.likecomItem(7);
+    await vi.advanceTimersByTimeAsync(0);
+    stop();
+    expect([m.liked.value, m.likes.value]).toEqual([liked, count]);
+    expect(seen).toEqual(liked ? ['none', 'up'] : ['none', 'up', 'none']);
+    expect(toastTexts().at(-1)).toBe(toast);
+    expect(toastTexts()).toContain(liked ? "J'aime" : LIKE_FAILED);
   });
 });
 

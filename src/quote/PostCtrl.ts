@@ -1,4 +1,4 @@
-import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { batch, computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import type { AccountModals } from '../accounts/accountModals';
 import type { ModalHandle } from '../platform/kit/kitPorts';
@@ -13,7 +13,7 @@ import { LOAD_ERROR, loadOne, showCapped } from '../ui/feedback';
 import { plainText } from '../ui/PlainText';
 import { AnswerCtrl, CommentCtrl, DeleteCtrl, SignalCtrl, type FormScreen } from './commentForms';
 import { openTextSize } from './textSize';
-import { createVotes } from './votes';
+import { createVotes, type Vote } from './votes';
 
 /** A thread is read up to this many pages of 100 comments: a site saying more must not flood the screen. */
 const MAX_THREAD_PAGES = 20;
@@ -94,6 +94,8 @@ export function PostCtrl(
         const body = await filtered(record.content);
         batch(() => {
           post.value = record;
+          // A fresh record carries the site's own count.
+          likeCount.value = undefined;
           filling.value = false;
           content.value = body;
           related.value = record.related;
@@ -160,6 +162,14 @@ export function PostCtrl(
   const fontSize: Signal<number> = signal(openTextSize(storage));
   const bookmarked = signal(Bookmark.check(itemID));
   const liked = signal(storage.get(flagKey('postliked', itemID)) !== null);
+  // The count a like of this visit made, until the record is read again.
+  const likeCount = signal<number | undefined>(undefined);
+  const likes = computed(() => likeCount.value ?? post.value?.rs_like_value ?? 0);
+  // Votes given on this screen; the others are read from the device's flags.
+  const commentVotes = signal<ReadonlyMap<number, Vote>>(new Map());
+  const showVote = (commentId: number) => (vote: Vote) => {
+    commentVotes.value = new Map(commentVotes.value).set(commentId, vote);
+  };
 
   const addComment = (): void => {
     copyMember();
@@ -197,6 +207,8 @@ export function PostCtrl(
     comments: comments as ReadonlySignal<Comment[] | undefined>,
     bookmarked: bookmarked as ReadonlySignal<boolean>,
     liked: liked as ReadonlySignal<boolean>,
+    /** The quote's like count as shown. */
+    likes: likes as ReadonlySignal<number>,
     vm: { fontSize },
     name: name as ReadonlySignal<string>,
     email: email as ReadonlySignal<string>,
@@ -235,10 +247,12 @@ export function PostCtrl(
     likeItem(postId: number): void {
       const shown = post.value;
       if (!shown) return;
-      votes.toggleLike(postId, shown, liked);
+      votes.toggleLike(postId, shown, { liked, count: likeCount });
     },
-    likecomItem: (commentId: number): void => votes.vote(commentId, 'up'),
-    unlikecomItem: (commentId: number): void => votes.vote(commentId, 'down'),
+    likecomItem: (commentId: number): void => votes.vote(commentId, 'up', showVote(commentId)),
+    unlikecomItem: (commentId: number): void => votes.vote(commentId, 'down', showVote(commentId)),
+    /** This device's vote on a comment, as its buttons show it. */
+    voteOf: (commentId: number): Vote => commentVotes.value.get(commentId) ?? votes.voteOf(commentId),
     addComment,
     addAnswer,
     addSignal,

@@ -104,7 +104,7 @@ function QuoteSheet({ m, post, head, browser }: QuoteSheetProps) {
                 </span>
                 <span class="quote-count">
                   <Heart size={16} aria-hidden="true" />
-                  <span class="visually-hidden">J'aime :</span> {post ? (post.rs_like_value ?? 0) : ''}
+                  <span class="visually-hidden">J'aime :</span> {post ? m.likes.value : ''}
                 </span>
               </p>
               <PlainText tag="h2" class="quote-heading" html={head.title} />

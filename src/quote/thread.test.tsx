@@ -37,7 +37,9 @@ function model(fields: Partial<Record<keyof PostModel, unknown>> = {}): PostMode
     related: signal(undefined),
     recommendurl: signal(''),
     liked: signal(false),
+    likes: signal(0),
     bookmarked: signal(false),
+    voteOf: () => 'none',
     ...fields,
   } as unknown as PostModel;
 }
@@ -129,6 +131,23 @@ describe("a comment's menu", () => {
   const dots = (id: number) => entry(id).querySelector<HTMLButtonElement>('.comment-menu-button')!;
   const item = (id: number, label: string) =>
     [...entry(id).querySelectorAll<HTMLButtonElement>('.comment-menu button')].find((b) => b.textContent === label)!;
+
+  it("shows each comment's up-vote as pressed while it stands", async () => {
+    const votes = signal<ReadonlyMap<number, string>>(new Map([[2, 'up']]));
+    await show(
+      model({ comments: signal([comment(1), comment(2)]), voteOf: (id: number) => votes.value.get(id) ?? 'none' }),
+    );
+    const pressed = () =>
+      [...root.querySelectorAll('.vote-button')].map((button) => button.getAttribute('aria-pressed'));
+    expect(pressed()).toEqual(['false', 'true']);
+    await act(async () => {
+      votes.value = new Map([
+        [1, 'up'],
+        [2, 'down'],
+      ]);
+    });
+    expect(pressed()).toEqual(['true', 'false']);
+  });
 
   it('opens and closes on its own three dots, one entry at a time', async () => {
     await show(menus().m);

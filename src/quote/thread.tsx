@@ -1,5 +1,6 @@
 import { ArrowBigUp, EllipsisVertical, Heart, Reply } from 'lucide-preact';
 import { Component } from 'preact';
+import { useComputed } from '@preact/signals';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import type { InAppBrowser } from '../platform/device/devicePorts';
 import { useRevealed } from '../platform/kit/reveal';
@@ -88,6 +89,8 @@ function CommentEntry({
   filter: Filter;
 }) {
   const { id } = entry;
+  // Computed per entry: a vote redraws its own entry, not the whole thread.
+  const up = useComputed(() => m.voteOf(id) === 'up').value;
   const then = (act: (commentId: number) => void) => () => {
     m.toggleMenu(id);
     act(id);
@@ -133,11 +136,12 @@ function CommentEntry({
         </span>
         <button
           type="button"
-          class="vote-button"
+          class={up ? 'vote-button is-on' : 'vote-button'}
           aria-label="Voter pour ce commentaire"
+          aria-pressed={up}
           onClick={() => m.likecomItem(id)}
         >
-          <ArrowBigUp size={22} aria-hidden="true" />
+          <ArrowBigUp size={22} fill={up ? 'currentColor' : 'none'} aria-hidden="true" />
         </button>
       </div>
     </article>

@@ -1,11 +1,11 @@
-import { parseCount } from '../site/records/counters';
+import { parseStep } from '../site/records/counters';
 import type { Post } from '../site/records/posts';
 import { flagKey } from '../store/keys';
 import type { Services } from '../services/services';
 import { toastFailure } from '../ui/feedback';
 
 /** What this device has done to a comment. */
-type Vote = 'none' | 'up' | 'down';
+export type Vote = 'none' | 'up' | 'down';
 /** The up-arrow (`likecomItem`) or "Je n'aime pas ce commentaire" (`unlikecomItem`). */
 export type VoteControl = 'up' | 'down';
 
@@ -38,19 +38,32 @@ type VotesDeps = Pick<Services, 'storage' | 'requests' | 'endpoints' | 'toasts' 
 export const LIKE_FAILED = "J'aime non enregistré. Veuillez vérifier votre connexion.";
 export const VOTE_FAILED = 'Vote non enregistré. Veuillez vérifier votre connexion.';
 
+/** What the quote screen shows of its like: the heart, and the count once the reader has touched it. */
+export interface LikeView {
+  liked: { value: boolean };
+  /** Undefined: the post's own count stands. */
+  count: { value: number | undefined };
+}
+
 export interface Votes {
-  /** The heart; `liked` shows the new state at once, and the old one again if the site did not take the like. */
-  toggleLike(postId: number, post: Post, liked: { value: boolean }): void;
+  /**
+   * The heart; `liked` and the count (one more) show at once, then the count the site answers,
+   * and both as they were if the site did not take the like.
+   */
+  toggleLike(postId: number, post: Post, view: LikeView): void;
   /** One more like on the site, the device's flag untouched (the offline copy's star). */
   sendLike(postId: number): void;
-  vote(commentId: number, control: VoteControl): void;
+  /** `shown` hears the comment's vote as the device records it, at once and again if the site refused it. */
+  vote(commentId: number, control: VoteControl, shown?: (vote: Vote) => void): void;
+  /** This device's vote on a comment. */
+  voteOf(commentId: number): Vote;
   countView(postId: number): void;
 }
 
 export function createVotes({ storage, requests, endpoints, toasts, stores }: VotesDeps): Votes {
   const { postCache } = stores;
-  // Counter replies only say whether the step was taken.
-  const step = (address: string) => requests.request('GET', address, parseCount);
+  // A counter step is taken on any 2xx: the count in the reply, when there is one, is a bonus.
+  const step = (address: string) => requests.request('GET', address, parseStep, { success: 'status' });
   const toast = (text: string) => toasts.show(text, 'short', 'center');
   // One step in flight per quote and per comment: a second tap would act on a state the site has not confirmed.
   const liking = new Set<number>();
@@ -72,11 +85,11 @@ export function createVotes({ storage, requests, endpoints, toasts, stores }: Vo
   }
 
   return {
-    toggleLike(postId, post, liked) {
+    toggleLike(postId, post, { liked, count }) {
       if (liking.has(postId)) return;
       const key = flagKey('postliked', postId);
       if (storage.get(key) !== null) {
-        // The site has no way to take a like back: nothing is sent.
+        // The site has no way to take a like back: nothing is sent, and its count keeps the like.
         storage.remove(key);
         liked.value = false;
         toast("Je n'aime plus");
@@ -85,17 +98,21 @@ export function createVotes({ storage, requests, endpoints, toasts, stores }: Vo
       postCache.put(postId, post);
       // A like the device could not remember would be sent again on the next tap.
       if (!storage.set(key, String(postId))) return;
+      const before = count.value;
       liked.value = true;
+      count.value = (before ?? post.rs_like_value ?? 0) + 1;
       liking.add(postId);
       void step(endpoints.likes(postId)).then((outcome) => {
         liking.delete(postId);
         if (outcome.ok) {
+          if (outcome.value.count !== undefined) count.value = outcome.value.count;
           toast("J'aime");
           return;
         }
         // The site has not counted it: the device must not claim it, or the like could never be given.
         storage.remove(key);
         liked.value = false;
+        count.value = before;
         toastFailure({ toasts }, LIKE_FAILED);
       });
     },
@@ -104,11 +121,12 @@ export function createVotes({ storage, requests, endpoints, toasts, stores }: Vo
       void step(endpoints.likes(postId));
     },
 
-    vote(commentId, control) {
+    vote(commentId, control, shown) {
       if (voting.has(commentId)) return;
       const before = voteOf(commentId);
       const next = VOTE_TABLE[control][before];
       if (!record(commentId, next.after)) return;
+      shown?.(next.after);
       voting.add(commentId);
       const address = next.send === 'comlikes' ? endpoints.comlikes(commentId) : endpoints.comunlikes(commentId);
       void step(address).then((outcome) => {
@@ -119,9 +137,12 @@ export function createVotes({ storage, requests, endpoints, toasts, stores }: Vo
         }
         // A step the site never took: the next tap must start from what the site counts.
         record(commentId, before);
+        shown?.(voteOf(commentId));
         toastFailure({ toasts }, VOTE_FAILED);
       });
     },
+
+    voteOf,
 
     countView(postId) {
       void step(endpoints.views(postId));

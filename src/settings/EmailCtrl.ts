@@ -21,7 +21,12 @@ export function feedbackLines(subject: string, message: string): string[] {
  * device's composer (to `PRIMARY_EMAIL`, a copy to `COPY_EMAIL` unless empty).
  * The fields keep what was sent for the next opening. `hide` hides its modal page.
  */
-export function EmailCtrl({ email, settings }: Pick<Services, 'email' | 'settings'>, hide: () => void) {
+export const COMPOSER_OPENED = 'Votre messagerie s’ouvre : envoyez-y le message.';
+
+export function EmailCtrl(
+  { email, settings, toasts }: Pick<Services, 'email' | 'settings' | 'toasts'>,
+  hide: () => void,
+) {
   const { PRIMARY_EMAIL, COPY_EMAIL } = settings;
   const subject = signal('');
   const message = signal('');
@@ -40,6 +45,8 @@ export function EmailCtrl({ email, settings }: Pick<Services, 'email' | 'setting
         body: message.value,
         isHtml: true,
       });
+      // The composer tells nothing back: say where the message went, and that it is not sent yet.
+      toasts.show(COMPOSER_OPENED, 'long', 'center');
     },
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ModalHandle } from '../platform/kit/kitPorts';
 import { settings as configured, type Settings } from '../config/settings';
 import { createMemoryStorage } from '../testing/memoryStorage';
-import { EmailCtrl, feedbackLines } from './EmailCtrl';
+import { COMPOSER_OPENED, EmailCtrl, feedbackLines } from './EmailCtrl';
 import { SettingsCtrl } from './SettingsCtrl';
 import { SmsCtrl, smsLines, smsNumber } from './SmsCtrl';
 
@@ -97,14 +97,21 @@ describe('feedback form', () => {
   ])('hides the form, then hands the message to the composer (copy %j)', (copy, cc) => {
     const order: string[] = [];
     const open = vi.fn(() => order.push('composer'));
+    const toasts = { show: vi.fn(() => order.push('toast')) };
     const m = EmailCtrl(
-      { email: { open }, settings: withSettings({ PRIMARY_EMAIL: 'contact@velorim.example', COPY_EMAIL: copy }) },
+      {
+        email: { open },
+        settings: withSettings({ PRIMARY_EMAIL: 'contact@velorim.example', COPY_EMAIL: copy }),
+        toasts,
+      },
       () => order.push('hide'),
     );
     m.subject.value = 'Une idée';
     m.message.value = 'Un mode <b>sépia</b>\nmerci';
     m.sendFeedback();
-    expect(order).toEqual(['hide', 'composer']);
+    // The reader is told where the message went, once it is there.
+    expect(order).toEqual(['hide', 'composer', 'toast']);
+    expect(toasts.show).toHaveBeenCalledWith(COMPOSER_OPENED, 'long', 'center');
     expect(open).toHaveBeenCalledWith({
       to: ['contact@velorim.example'],
       cc,
@@ -119,11 +126,15 @@ describe('feedback form', () => {
   it('sends nothing while a line shows', () => {
     const open = vi.fn();
     const hide = vi.fn();
-    const m = EmailCtrl({ email: { open }, settings: withSettings({ PRIMARY_EMAIL: 'a@b.fr', COPY_EMAIL: '' }) }, hide);
+    const toasts = { show: vi.fn() };
+    const m = EmailCtrl(
+      { email: { open }, settings: withSettings({ PRIMARY_EMAIL: 'a@b.fr', COPY_EMAIL: '' }), toasts },
+      hide,
+    );
     m.subject.value = 'Idée';
     m.message.value = 'Bravo';
     m.sendFeedback();
-    expect([open.mock.calls.length, hide.mock.calls.length]).toEqual([0, 0]);
+    expect([open.mock.calls.length, hide.mock.calls.length, toasts.show.mock.calls.length]).toEqual([0, 0, 0]);
   });
 });
 

@@ -64,6 +64,7 @@ const FORMS: [string, (send: () => Promise<void>) => VNode][] = [
           user: { userName: text(), email: text(), password: text(), description: text() },
           error: none,
           canSubmit: yes,
+          emailHint: none,
           doRegister: vi.fn(),
         }}
         submit={send}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Http, HttpReply, HttpRequest } from '../platform/device/devicePorts';
-import { createRequests, judgeReply, REQUEST_TIMEOUT_MS } from './request';
+import { createRequests, judgeReply, judgeStatus, REQUEST_TIMEOUT_MS } from './request';
 import { unwrapScriptReply } from './scriptStyle';
 
 const reply = (
@@ -52,6 +52,33 @@ describe('judgeReply', () => {
     );
     expect(judgeReply(duplicate)).toEqual({ ok: false, status: 409, reason: 'status 409', code: 'comment_duplicate' });
     expect(judgeReply(reply(502, '<html>Bad gateway</html>'))).not.toHaveProperty('code');
+  });
+});
+
+describe('judgeStatus', () => {
+  // Where success is the status alone, only the status decides; a readable body still comes as judged.
+  it.each([
+    ['an empty 200', reply(200, ''), { ok: true, value: undefined }],
+    ['a page of prose', reply(200, '<p>Merci</p>'), { ok: true, value: undefined }],
+    ['broken JSON', reply(204, '[{"id"'), { ok: true, value: undefined }],
+    ['a bare number', reply(200, '12'), { ok: true, value: 12 }],
+    ['a bare word', reply(200, 'true'), { ok: true, value: 'true' }],
+    ['a 500', reply(500, ''), { ok: false, status: 500 }],
+    ['no reply', reply(0, ''), { ok: false, status: 0 }],
+  ])('%s', (_name, input, outcome) => {
+    expect(judgeStatus(input)).toMatchObject(outcome);
+  });
+
+  it('is what a request asks for, and the strict judge stays the default', async () => {
+    vi.useFakeTimers();
+    const { requests } = setup(() => reply(200, ''));
+    const parse = (json: unknown) => ({ json });
+    expect(await requests.request('GET', 'https://site.example/x', parse, { success: 'status' })).toMatchObject({
+      ok: true,
+      value: { json: undefined },
+    });
+    expect(await requests.request('GET', 'https://site.example/x', parse)).toMatchObject({ ok: false });
+    vi.useRealTimers();
   });
 });
 

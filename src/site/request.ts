@@ -74,6 +74,21 @@ export function judgeReply(reply: HttpReply): Outcome<unknown> {
   return failure(reply.status, body === '' ? 'empty reply' : 'unreadable reply');
 }
 
+/**
+ * For exchanges whose success is the status alone (counters, the profile update):
+ * a 2xx whose body is empty or prose is still taken, and handed to the parser as
+ * `undefined`; every other reply is judged as usual.
+ */
+export function judgeStatus(reply: HttpReply): Outcome<unknown> {
+  const judged = judgeReply(reply);
+  return judged.ok || statusFailure(reply) ? judged : { ok: true, value: undefined };
+}
+
+/** How a reply is judged: `record` needs a readable body, `status` takes any 2xx. */
+export interface RequestOptions {
+  success?: 'record' | 'status';
+}
+
 function totalPagesOf(reply: HttpReply): number | undefined {
   const header = reply.headers?.['x-wp-totalpages']?.trim();
   return header !== undefined && /^\d+$/.test(header) ? Number(header) : undefined;
@@ -81,7 +96,7 @@ function totalPagesOf(reply: HttpReply): number | undefined {
 
 export interface Requests {
   /** One exchange, judged and parsed; no retry, no cache. Never rejects. */
-  request<T>(method: Method, address: string, parse: Parse<T>): Promise<Outcome<T>>;
+  request<T>(method: Method, address: string, parse: Parse<T>, options?: RequestOptions): Promise<Outcome<T>>;
   /** A script-style GET: the reply names our callback and is unwrapped as JSON. */
   script<T>(address: string, parse: Parse<T>): Promise<Outcome<T>>;
 }
@@ -134,7 +149,8 @@ export function createRequests({ http, log, clock, routes }: RequestsDeps): Requ
   }
 
   return {
-    request: (method, address, parse) => run(method, address, judgeReply, parse),
+    request: (method, address, parse, options) =>
+      run(method, address, options?.success === 'status' ? judgeStatus : judgeReply, parse),
     // The account plug-in's calls are rare and never on the first screen: their reading comes as a chunk of its own.
     async script(address, parse) {
       calls += 1;

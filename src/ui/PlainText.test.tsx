@@ -33,8 +33,10 @@ describe('plainText', () => {
 describe('excerptBeyond', () => {
   it.each([
     ['L&#8217;été', '<p>L’été</p>\n', ''],
-    ['Un titre', '<p>Un titre [&hellip;]</p>', ''],
+    ['Un titre', '<p>Un&nbsp;titre</p>', ''],
+    ['Un titre', '<p>Un titre [&hellip;]</p>', '<p>Un titre [&hellip;]</p>'],
     ['Un titre', '<p>Un titre, puis la suite.</p>', '<p>Un titre, puis la suite.</p>'],
+    ['Un titre', '<p>Un titre.</p>', '<p>Un titre.</p>'],
     ['Un titre', '', ''],
   ])('%j with the excerpt %j shows %j', (title, excerpt, shown) => {
     expect(excerptBeyond(title, excerpt)).toBe(shown);

@@ -79,17 +79,12 @@ function parse(html: string): string {
 }
 
 /**
- * The excerpt worth showing under a title: none when it only says the title
- * again (a short quotation is often its own excerpt).
+ * The excerpt worth showing under a title: none when its text is the title's,
+ * word for word (a short quotation is often its own excerpt); a cut one, "[…]", says more.
  */
 export function excerptBeyond(title: string, excerpt: string): string {
   if (!excerpt) return '';
-  const words = (html: string) =>
-    plainText(html)
-      .replace(/[\s\u00a0]+/g, ' ')
-      .replace(/\s*\[(?:…|&hellip;|\.\.\.)\]\s*$/, '')
-      .trim();
-  return words(excerpt) === words(title) ? '' : excerpt;
+  return plainText(excerpt) === plainText(title) ? '' : excerpt;
 }
 
 export function PlainText({

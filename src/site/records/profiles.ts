@@ -21,9 +21,9 @@ export function parseProfileRecord(json: unknown): ProfileRecord | null {
   return { u: text(record.u), f: text(record.f), b: text(record.b), l: text(record.l), a: age(record.a) };
 }
 
-/** The update's answer is judged by `isProfileUpdated`, so any value is taken as it came. */
-export function parseAnyAnswer(json: unknown): unknown {
-  return json;
+/** Any answer of the update is read, an empty one included: true when the site took it. */
+export function parseProfileUpdate(json: unknown): boolean {
+  return isProfileUpdated(json);
 }
 
 /** The profile update counts only the bare text "true" as accepted; JSON true is a refusal. */
