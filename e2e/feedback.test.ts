@@ -2,13 +2,13 @@ import type { Page } from '@playwright/test';
 import { firstPostId } from './member';
 import { expect, test } from './site';
 
-// What a reader sees of an action once it is taken: the count, the pressed vote, why a button waits, where a
+// What a reader sees of an action once it is taken: the heart and the pressed vote, why a button waits, where a
 // message went.
 
 const current = (page: Page) => page.locator('.kit-screen.is-current');
 const likeCount = (page: Page) => current(page).locator('.quote-count').nth(1);
 
-test("a like shows one more at once, then the site's count; a vote the site takes with an empty reply is pressed", async ({
+test('a like leaves the count as the site last sent it; a vote the site takes with an empty reply is pressed', async ({
   page,
   site,
 }) => {
@@ -16,14 +16,14 @@ test("a like shows one more at once, then the site's count; a vote the site take
     .prepare("SELECT post_id AS post, id AS comment FROM comments WHERE status = 'approved' ORDER BY id LIMIT 1")
     .get() as { post: number; comment: number };
   site.ctx.db.prepare('UPDATE posts SET likes = 6 WHERE id = ?').run(post);
+  // The site takes the like and answers nothing.
+  site.faults.set({ path: `/likes/${post}`, body: '', times: 1 });
   await page.goto(`/#/app/citation/${post}`);
   await expect(likeCount(page)).toHaveText("J'aime : 6");
-
-  // Another reader liked it meanwhile: the site answers 8, and the count follows the site.
-  site.ctx.db.prepare('UPDATE posts SET likes = 7 WHERE id = ?').run(post);
   await current(page).getByRole('button', { name: "J'aime" }).click();
-  await expect(likeCount(page)).toHaveText("J'aime : 8");
   await expect(page.getByText("J'aime", { exact: true })).toBeVisible();
+  await expect(current(page).getByRole('button', { name: "J'aime" })).toHaveAttribute('aria-pressed', 'true');
+  await expect(likeCount(page)).toHaveText("J'aime : 6");
 
   // A site that takes the vote and answers nothing: the vote stands, pressed.
   site.faults.set({ path: `/comlikes/${comment}`, body: '', times: 1 });
@@ -35,17 +35,11 @@ test("a like shows one more at once, then the site's count; a vote the site take
   await vote.click();
   await expect(page.getByText('Vote annulé')).toBeVisible();
   await expect(vote).toHaveAttribute('aria-pressed', 'false');
-});
 
-test('a like the site takes with an empty reply keeps the one more it showed', async ({ page, site }) => {
-  const id = await firstPostId(site);
-  site.ctx.db.prepare('UPDATE posts SET likes = 2 WHERE id = ?').run(id);
-  site.faults.set({ path: `/likes/${id}`, body: '', times: 1 });
-  await page.goto(`/#/app/citation/${id}`);
-  await expect(likeCount(page)).toHaveText("J'aime : 2");
-  await current(page).getByRole('button', { name: "J'aime" }).click();
-  await expect(page.getByText("J'aime", { exact: true })).toBeVisible();
-  await expect(likeCount(page)).toHaveText("J'aime : 3");
+  // The quote read again shows the site's count.
+  site.ctx.db.prepare('UPDATE posts SET likes = 7 WHERE id = ?').run(post);
+  await page.reload();
+  await expect(likeCount(page)).toHaveText("J'aime : 7");
 });
 
 test('registration says why a malformed e-mail holds the button back', async ({ page }) => {

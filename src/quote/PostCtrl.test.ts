@@ -346,27 +346,27 @@ describe('likes and votes', () => {
   const reply = (status: number, body: string): HttpReply => ({ status, body, contentType: 'text/html' });
 
   it.each([
-    ['the new count', reply(200, '8'), [true, 8], 'Vote enregistré'],
-    ['an empty 200', reply(200, ''), [true, 4], 'Vote enregistré'],
-    ['a page of prose', reply(200, '<p>Merci !</p>'), [true, 4], 'Vote enregistré'],
-    ['a 500', reply(500, ''), [false, 3], VOTE_FAILED],
-  ] as const)('a like and a vote the site answers with %s', async (_, answer, [liked, count], toast) => {
+    ['a new count', reply(200, '8'), true, 'Vote enregistré'],
+    ['an empty 200', reply(200, ''), true, 'Vote enregistré'],
+    ['a page of prose', reply(200, '<p>Merci !</p>'), true, 'Vote enregistré'],
+    ['a 500', reply(500, ''), false, VOTE_FAILED],
+  ] as const)('a like and a vote the site answers with %s', async (_, answer, taken, toast) => {
     const { m, toastTexts, loaded } = setup({ replies: () => answer });
     await loaded({ ...wpPost, rs_like_value: ['3'] });
     expect(m.likes.value).toBe(3);
     m.likeItem(12);
-    // One more at once, before the site answers.
-    expect([m.liked.value, m.likes.value]).toEqual([true, 4]);
+    expect(m.liked.value).toBe(true);
     // The vote buttons follow the vote as it is recorded, and as it is taken back.
     const seen: string[] = [];
     const stop = effect(() => void seen.push(m.voteOf(7)));
     m.likecomItem(7);
     await vi.advanceTimersByTimeAsync(0);
     stop();
-    expect([m.liked.value, m.likes.value]).toEqual([liked, count]);
-    expect(seen).toEqual(liked ? ['none', 'up'] : ['none', 'up', 'none']);
+    // The count stays what the site last sent, whatever its answer to the tap.
+    expect([m.liked.value, m.likes.value]).toEqual([taken, 3]);
+    expect(seen).toEqual(taken ? ['none', 'up'] : ['none', 'up', 'none']);
     expect(toastTexts().at(-1)).toBe(toast);
-    expect(toastTexts()).toContain(liked ? "J'aime" : LIKE_FAILED);
+    expect(toastTexts()).toContain(taken ? "J'aime" : LIKE_FAILED);
   });
 });
 

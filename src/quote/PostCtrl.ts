@@ -94,8 +94,6 @@ export function PostCtrl(
         const body = await filtered(record.content);
         batch(() => {
           post.value = record;
-          // A fresh record carries the site's own count.
-          likeCount.value = undefined;
           filling.value = false;
           content.value = body;
           related.value = record.related;
@@ -162,9 +160,8 @@ export function PostCtrl(
   const fontSize: Signal<number> = signal(openTextSize(storage));
   const bookmarked = signal(Bookmark.check(itemID));
   const liked = signal(storage.get(flagKey('postliked', itemID)) !== null);
-  // The count a like of this visit made, until the record is read again.
-  const likeCount = signal<number | undefined>(undefined);
-  const likes = computed(() => likeCount.value ?? post.value?.rs_like_value ?? 0);
+  // What the site last sent: a tap changes the heart, never the count.
+  const likes = computed(() => post.value?.rs_like_value ?? 0);
   // Votes given on this screen; the others are read from the device's flags.
   const commentVotes = signal<ReadonlyMap<number, Vote>>(new Map());
   const showVote = (commentId: number) => (vote: Vote) => {
@@ -247,7 +244,7 @@ export function PostCtrl(
     likeItem(postId: number): void {
       const shown = post.value;
       if (!shown) return;
-      votes.toggleLike(postId, shown, { liked, count: likeCount });
+      votes.toggleLike(postId, shown, liked);
     },
     likecomItem: (commentId: number): void => votes.vote(commentId, 'up', showVote(commentId)),
     unlikecomItem: (commentId: number): void => votes.vote(commentId, 'down', showVote(commentId)),

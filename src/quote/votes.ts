@@ -38,19 +38,12 @@ type VotesDeps = Pick<Services, 'storage' | 'requests' | 'endpoints' | 'toasts' 
 export const LIKE_FAILED = "J'aime non enregistré. Veuillez vérifier votre connexion.";
 export const VOTE_FAILED = 'Vote non enregistré. Veuillez vérifier votre connexion.';
 
-/** What the quote screen shows of its like: the heart, and the count once the reader has touched it. */
-export interface LikeView {
-  liked: { value: boolean };
-  /** Undefined: the post's own count stands. */
-  count: { value: number | undefined };
-}
-
 export interface Votes {
   /**
-   * The heart; `liked` and the count (one more) show at once, then the count the site answers,
-   * and both as they were if the site did not take the like.
+   * The heart; `liked` shows the new state at once, and the old one again if the site did not take the like.
+   * The count on screen stays what the site last sent: it changes only when the quote is read again.
    */
-  toggleLike(postId: number, post: Post, view: LikeView): void;
+  toggleLike(postId: number, post: Post, liked: { value: boolean }): void;
   /** One more like on the site, the device's flag untouched (the offline copy's star). */
   sendLike(postId: number): void;
   /** `shown` hears the comment's vote as the device records it, at once and again if the site refused it. */
@@ -62,7 +55,7 @@ export interface Votes {
 
 export function createVotes({ storage, requests, endpoints, toasts, stores }: VotesDeps): Votes {
   const { postCache } = stores;
-  // A counter step is taken on any 2xx: the count in the reply, when there is one, is a bonus.
+  // A counter step is taken on any 2xx, whatever its body.
   const step = (address: string) => requests.request('GET', address, parseStep, { success: 'status' });
   const toast = (text: string) => toasts.show(text, 'short', 'center');
   // One step in flight per quote and per comment: a second tap would act on a state the site has not confirmed.
@@ -85,7 +78,7 @@ export function createVotes({ storage, requests, endpoints, toasts, stores }: Vo
   }
 
   return {
-    toggleLike(postId, post, { liked, count }) {
+    toggleLike(postId, post, liked) {
       if (liking.has(postId)) return;
       const key = flagKey('postliked', postId);
       if (storage.get(key) !== null) {
@@ -98,21 +91,17 @@ export function createVotes({ storage, requests, endpoints, toasts, stores }: Vo
       postCache.put(postId, post);
       // A like the device could not remember would be sent again on the next tap.
       if (!storage.set(key, String(postId))) return;
-      const before = count.value;
       liked.value = true;
-      count.value = (before ?? post.rs_like_value ?? 0) + 1;
       liking.add(postId);
       void step(endpoints.likes(postId)).then((outcome) => {
         liking.delete(postId);
         if (outcome.ok) {
-          if (outcome.value.count !== undefined) count.value = outcome.value.count;
           toast("J'aime");
           return;
         }
         // The site has not counted it: the device must not claim it, or the like could never be given.
         storage.remove(key);
         liked.value = false;
-        count.value = before;
         toastFailure({ toasts }, LIKE_FAILED);
       });
     },
