@@ -8,6 +8,7 @@ import { BACK_PRIORITY, type BackButtonRegistry, type ModalHandle } from './kitP
 interface Open {
   id: number;
   View: ComponentType;
+  label: string;
   leaving: boolean;
 }
 
@@ -15,13 +16,14 @@ export function createModals(backButtons: BackButtonRegistry) {
   const open = signal<Open[]>([]);
   let seq = 0;
 
-  function create(View: ComponentType): ModalHandle {
+  /** `label` names the dialog to screen readers: the title its page shows. */
+  function create(View: ComponentType, label: string): ModalHandle {
     const id = ++seq;
     let releaseBack: (() => void) | null = null;
     const handle: ModalHandle = {
       show() {
         if (releaseBack) return;
-        open.value = [...open.value.filter((m) => m.id !== id), { id, View, leaving: false }];
+        open.value = [...open.value.filter((m) => m.id !== id), { id, View, label, leaving: false }];
         releaseBack = backButtons.register(BACK_PRIORITY.modal, () => handle.hide());
       },
       hide() {
@@ -44,7 +46,7 @@ export function createModals(backButtons: BackButtonRegistry) {
     return (
       <>
         {open.value.map((m) => (
-          <Modal key={m.id} View={m.View} leaving={m.leaving} />
+          <Modal key={m.id} View={m.View} label={m.label} leaving={m.leaving} />
         ))}
       </>
     );
@@ -53,7 +55,7 @@ export function createModals(backButtons: BackButtonRegistry) {
   return { create, ModalHost };
 }
 
-function Modal({ View, leaving }: { View: ComponentType; leaving: boolean }) {
+function Modal({ View, label, leaving }: { View: ComponentType; label: string; leaving: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useDialogFocus(ref);
   // Modal pages keep the day display whatever the night mode.
@@ -63,6 +65,7 @@ function Modal({ View, leaving }: { View: ComponentType; leaving: boolean }) {
       class={leaving ? 'kit-modal jour is-leaving' : 'kit-modal jour'}
       role="dialog"
       aria-modal="true"
+      aria-label={label}
       tabIndex={-1}
       inert={leaving}
     >
