@@ -36,3 +36,44 @@ for (const night of [false, true]) {
     expect(found).toEqual([]);
   });
 }
+
+test('what axe cannot see: the covered feed out of the tab order, Escape on the sort menu, names and tap areas', async ({
+  page,
+  site,
+}) => {
+  const { post } = await prepare(page, site, false);
+  await page.goto('/#/app/posts');
+  await page.reload();
+  const home = page.locator('[data-state="app.posts"]');
+  await expect(home.locator('.featured-title')).toBeVisible();
+  const focusedUnderLayer = async () => {
+    const reached: boolean[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => Boolean(document.activeElement?.closest('.card-list, .bottom-bar'))));
+    }
+    return reached.some(Boolean);
+  };
+  expect(await focusedUnderLayer()).toBe(false);
+  await home.getByRole('button', { name: 'Afficher tout' }).click();
+  expect(await focusedUnderLayer()).toBe(true);
+
+  await home.getByRole('button', { name: 'Trier' }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(home).toHaveClass(/is-current/);
+  await expect(home.getByRole('button', { name: 'Trier' })).toBeVisible();
+
+  // The quote's toggle and the bar's link to the list do not share a name.
+  await page.goto(`/#/app/citation/${post}`);
+  const quote = page.locator('[data-state="app.post"]');
+  const toggle = quote.getByRole('button', { name: 'Mettre en favori' });
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await expect(quote.getByRole('link', { name: 'Favoris' })).toBeVisible();
+
+  await page.goto('/#/app/about');
+  const links = page.locator('[data-state="app.about"] .about-body a');
+  await expect(links.first()).toBeVisible();
+  for (const link of await links.all()) expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+});

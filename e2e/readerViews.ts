@@ -107,7 +107,7 @@ export async function prepare(page: Page, site: Site, night: boolean) {
   // The bookmark is added as a reader adds it, on the quote screen.
   await page.goto(`/#/app/citation/${post}`);
   await expect(current(page).locator('.screen')).toHaveClass(night ? /\bnuit\b/ : /\bjour\b/);
-  await current(page).getByRole('button', { name: 'Favoris' }).click();
+  await current(page).getByRole('button', { name: 'Mettre en favori' }).click();
   return { post, category };
 }
 
