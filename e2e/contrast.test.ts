@@ -3,8 +3,8 @@ import { prepare, READER_VIEWS, visit } from './readerViews';
 import { expect, test } from './site';
 
 // Every text a reader sees, against what is painted behind it, from the computed colours: 4.5:1,
-// 3:1 for large text (WCAG AA). Texts over a picture are left out: the tint is measured by the
-// picture tests, and a picture's colours are not the page's.
+// 3:1 for large text (WCAG AA). Texts over a picture are left out: its colours are not the
+// page's to know.
 
 /** The texts of the page below AA, each as "ratio text (colour on colour)". */
 function lowContrast(page: Page): Promise<string[]> {
@@ -59,8 +59,10 @@ function lowContrast(page: Page): Promise<string[]> {
     function backgrounds(el: Element, x: number, y: number): Rgba[] | null {
       const stack = document.elementsFromPoint(x, y);
       const from = stack.indexOf(el);
+      // Clipped away where its box lies: nothing of it shows there.
+      if (from < 0) return null;
       const layers: Rgba[][] = [];
-      for (const node of from < 0 ? [] : stack.slice(from)) {
+      for (const node of stack.slice(from)) {
         if (isPicture(node)) return null;
         const style = getComputedStyle(node);
         const colour = parse(style.backgroundColor)[0] ?? [0, 0, 0, 0];
