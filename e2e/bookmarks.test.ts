@@ -24,7 +24,7 @@ test('a quote liked and bookmarked on the home feed is read offline from the boo
   expect((await liked).status()).toBe(200);
   await expect(quote.getByRole('button', { name: "J'aime" })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText("J'aime", { exact: true })).toBeVisible();
-  await quote.getByRole('button', { name: 'Favoris' }).click();
+  await quote.getByRole('button', { name: 'Mettre en favori' }).click();
   await expect(page.getByText('Ajouté aux favoris')).toBeVisible();
 
   // The site is gone; the app's own files are already there.
@@ -48,9 +48,9 @@ test('a quote liked and bookmarked on the home feed is read offline from the boo
   expect(asked).toEqual([]);
 
   // Removed on the copy: the text stays, and the list no longer shows it.
-  await copy.getByRole('button', { name: 'Favoris' }).click();
+  await copy.getByRole('button', { name: 'Mettre en favori' }).click();
   await expect(page.getByText('Supprimé des favoris')).toBeVisible();
-  await expect(copy.getByRole('button', { name: 'Favoris' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(copy.getByRole('button', { name: 'Mettre en favori' })).toHaveAttribute('aria-pressed', 'false');
   await expect(copy.locator('.offline-title')).toHaveText(title);
   await page.goBack();
   await expect(list.getByRole('heading', { name: '0 Favoris' })).toBeVisible();

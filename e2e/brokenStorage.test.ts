@@ -143,9 +143,9 @@ test('a storage that refuses every write: every screen starts, and a bookmark sa
   await page.evaluate((id) => void (location.hash = `#/app/citation/${id}`), await firstPostId(site));
   const quote = page.locator('.kit-screen.is-current');
   await expect(quote.locator('.quote-body')).toBeVisible();
-  await quote.getByRole('button', { name: 'Favoris' }).click();
+  await quote.getByRole('button', { name: 'Mettre en favori' }).click();
   await expect(
     page.getByText("Mémoire du téléphone pleine : cette modification n'a pas pu être enregistrée."),
   ).toBeVisible();
-  await expect(quote.getByRole('button', { name: 'Favoris' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(quote.getByRole('button', { name: 'Mettre en favori' })).toHaveAttribute('aria-pressed', 'false');
 });

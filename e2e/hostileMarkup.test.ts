@@ -162,7 +162,7 @@ for (const policy of [true, false]) {
             if (!box || box.x + box.width > WIDTH) problems.push(`a comment's menu off the screen`);
           }
         }
-        if (i % 10 === 0) await current.getByRole('button', { name: 'Favoris' }).click();
+        if (i % 10 === 0) await current.getByRole('button', { name: 'Mettre en favori' }).click();
         await visit(`#/app/user/${(i % 8) + 1}`, 'app.user');
       }
       await visit('#/app/bookmarks', 'app.bookmarks', '.bookmark-card, .quote-card, a, button');

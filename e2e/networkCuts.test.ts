@@ -90,7 +90,7 @@ for (const cut of ['before', 'after'] as const) {
       const id = await firstPostId(site);
       await openQuote(page, id);
       await cutOnce(page, /\/wp-json\//, cut);
-      await current(page).getByRole('button', { name: 'Favoris' }).click();
+      await current(page).getByRole('button', { name: 'Mettre en favori' }).click();
       await expect(page.getByText('Ajouté aux favoris')).toBeVisible();
       await current(page).getByRole('link', { name: 'Favoris' }).click();
       await expect(current(page).locator('.bookmark-card')).toHaveCount(1);

@@ -46,7 +46,7 @@ test('opened once, the app starts with the network off: a fact on the home feed,
   const title = (await quote.locator('.quote-heading').textContent()) ?? '';
   const body = (await quote.locator('.quote-body p').first().textContent()) ?? '';
   expect(title).not.toBe('');
-  await quote.getByRole('button', { name: 'Favoris' }).click();
+  await quote.getByRole('button', { name: 'Mettre en favori' }).click();
   await expect(page.getByText('Ajouté aux favoris')).toBeVisible();
   await filesKept(page);
 

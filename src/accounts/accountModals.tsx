@@ -38,17 +38,28 @@ export function createAccountModals(
   // Opens over the modal that led to it; its links lead back to one of the two.
   const recovery = createPasswordRecovery(ctx, { login: modals.addLogin, register: modals.addRegister });
 
-  handles.login = ctx.modals.create(() => (
-    <LoginModal m={login} close={() => handles.login?.hide()} addRegister={modals.addRegister} forgot={recovery.open} />
-  ));
-  handles.register = ctx.modals.create(() => (
-    <RegisterModal
-      m={register}
-      close={() => handles.register?.hide()}
-      addLogin={modals.addLogin}
-      forgot={recovery.open}
-      privacy={() => ctx.nav.go('app.prive')}
-    />
-  ));
+  handles.login = ctx.modals.create(
+    () => (
+      <LoginModal
+        m={login}
+        close={() => handles.login?.hide()}
+        addRegister={modals.addRegister}
+        forgot={recovery.open}
+      />
+    ),
+    'Connexion',
+  );
+  handles.register = ctx.modals.create(
+    () => (
+      <RegisterModal
+        m={register}
+        close={() => handles.register?.hide()}
+        addLogin={modals.addLogin}
+        forgot={recovery.open}
+        privacy={() => ctx.nav.go('app.prive')}
+      />
+    ),
+    'Inscription',
+  );
   return modals;
 }

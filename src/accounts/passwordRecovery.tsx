@@ -34,7 +34,7 @@ export function createPasswordRecovery(
         register={leave(links.register)}
       />
     );
-  });
+  }, 'Tavelune ?');
   return {
     open() {
       model.value = ForgotPasswordCtrl(ctx);

@@ -33,7 +33,7 @@ export function BookmarkPage({
             <button
               type="button"
               class="header-button"
-              aria-label="Favoris"
+              aria-label="Mettre en favori"
               aria-pressed={bookmarked}
               onClick={() => post && m.bookmarkItem(post.id)}
             >

@@ -51,6 +51,7 @@ export function TextSizeSlider({ min, max, unit, step, value, storage, root }: T
         max={TEXT_SIZE_MAX}
         step={fixed.step}
         value={size}
+        aria-label="Taille du texte"
         aria-valuetext={`${size}${fixed.unit}`}
         onInput={(event) => move(Number(event.currentTarget.value))}
       />

@@ -174,7 +174,7 @@ function ActionBar({ m, post }: { m: PostModel; post: Post | undefined }) {
       <button
         type="button"
         class={bookmarked ? 'action is-on' : 'action'}
-        aria-label="Favoris"
+        aria-label="Mettre en favori"
         aria-pressed={bookmarked}
         onClick={withPost((p) => m.bookmarkItem(p.id))}
       >

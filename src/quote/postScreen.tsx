@@ -20,10 +20,13 @@ export const postScreen: ScreenFactory<'app.post'> = (ctx, { postId }) => {
   afterNextPaint(() => void ctx.html_filters('').catch(() => undefined));
   // The modal pages draw only once shown, by when the model is there.
   const forms: Record<CommentForm, ModalHandle> = {
-    comment: ctx.modals.create(() => <CommentModal form={model.forms.comment} />),
-    answer: ctx.modals.create(() => <AnswerModal form={model.forms.answer} comid={model.comid} />),
-    signal: ctx.modals.create(() => <SignalModal form={model.forms.signal} comid={model.comid} />),
-    delete: ctx.modals.create(() => <DeleteModal form={model.forms.delete} comid={model.comid} />),
+    comment: ctx.modals.create(() => <CommentModal form={model.forms.comment} />, 'Ajouter un commentaire'),
+    answer: ctx.modals.create(
+      () => <AnswerModal form={model.forms.answer} comid={model.comid} />,
+      'Répondre au commentaire',
+    ),
+    signal: ctx.modals.create(() => <SignalModal form={model.forms.signal} comid={model.comid} />, 'Signaler'),
+    delete: ctx.modals.create(() => <DeleteModal form={model.forms.delete} comid={model.comid} />, 'Supprimer'),
   };
   const model = PostCtrl(ctx, postId, {
     forms,

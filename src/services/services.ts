@@ -66,7 +66,7 @@ export interface Services {
   overlay: Overlay;
   popups: Popups;
   actionSheets: ActionSheets;
-  modals: { create(View: ComponentType): ModalHandle };
+  modals: { create(View: ComponentType, label: string): ModalHandle };
 
   requests: Requests;
   DataLoader: DataLoader;

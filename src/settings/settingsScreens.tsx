@@ -17,7 +17,10 @@ function smsModal(ctx: ScreenContext): ModalHandle | null {
   if (number === null) return null;
   const sms = SmsCtrl(ctx, number);
   const color = ctx.settings.APP_COLOR;
-  const handle: ModalHandle = ctx.modals.create(() => <SendSms m={sms} color={color} close={() => handle.hide()} />);
+  const handle: ModalHandle = ctx.modals.create(
+    () => <SendSms m={sms} color={color} close={() => handle.hide()} />,
+    'Send SMS',
+  );
   return handle;
 }
 
@@ -25,9 +28,10 @@ export const settingsScreen: ScreenFactory<'app.settings'> = (ctx) => {
   const color = ctx.settings.APP_COLOR;
   // The forms live as long as the screen: what was typed is there when they open again.
   const email = EmailCtrl(ctx, () => feedback.hide());
-  const feedback: ModalHandle = ctx.modals.create(() => (
-    <SendFeedback m={email} color={color} close={() => feedback.hide()} />
-  ));
+  const feedback: ModalHandle = ctx.modals.create(
+    () => <SendFeedback m={email} color={color} close={() => feedback.hide()} />,
+    'Feedback',
+  );
   const m = SettingsCtrl(ctx, { feedback_modal: feedback, sms_modal: smsModal(ctx) });
   const logged = LoggedCtrl(ctx);
   const onBack = backOf(ctx);

@@ -20,8 +20,11 @@ export function BottomBar({
   theme,
   first,
   third,
+  inert,
 }: {
   bar: Bar;
+  /** Under a layer that covers it. */
+  inert?: boolean;
   theme?: ThemeTile | null;
   first?: ComponentChildren;
   third?: ComponentChildren;
@@ -30,7 +33,7 @@ export function BottomBar({
   // The chooser's categories are asked once the bar is on screen, not while it is drawn.
   useEffect(() => categories.load(), [categories]);
   return (
-    <nav class="bottom-bar" aria-label="Navigation">
+    <nav class="bottom-bar" aria-label="Navigation" inert={inert}>
       {open && (
         <Form class="bar-search" role="search" onSubmit={() => bar.search()}>
           <input

@@ -45,6 +45,22 @@ describe('CategoriesCtrl', () => {
     ]);
   });
 
+  it('lists the categories in French order, accents and capitals aside, as the reader reads their names', async () => {
+    const names = ['Voyage', 'Éducation', 'Zoologie', 'amour', 'Été', 'Art &amp; Littérature', 'Enfance'];
+    const { m } = setup({ ok: true, value: names.map((name, id) => ({ id, name })) });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(m.categories.value?.map((c) => c.name)).toEqual([
+      'amour',
+      'Art &amp; Littérature',
+      'Éducation',
+      'Enfance',
+      'Été',
+      'Voyage',
+      'Zoologie',
+    ]);
+  });
+
   it.each(['', 'abc', '1.5', '-2'])('opens nothing for the value %j', (value) => {
     const { m, went } = setup({ ok: true, value: [] });
     m.onCategoryChange(value);

@@ -1,6 +1,10 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Services } from '../services/services';
 import { parseCategories, type Category } from '../site/records/taxonomies';
+import { plainText } from './PlainText';
+
+// In the reader's order: "Éducation" under E, not after Z as the site's byte order has it.
+const byName = new Intl.Collator('fr');
 
 export interface CategoriesModel {
   categories: ReadonlySignal<Category[] | undefined>;
@@ -26,7 +30,8 @@ export function CategoriesCtrl(
       asked = true;
       overlay.show({ backdrop: false });
       void DataLoader.get(address, parseCategories).then((outcome) => {
-        if (outcome.ok) categories.value = outcome.value;
+        if (outcome.ok)
+          categories.value = [...outcome.value].sort((a, b) => byName.compare(plainText(a.name), plainText(b.name)));
         overlay.hide();
       });
     },

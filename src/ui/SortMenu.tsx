@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import {
   ArrowDownUp,
   CalendarDays,
@@ -36,6 +36,19 @@ export function SortMenu({ current, order }: { current: ListOrder; order: OrderO
     setLeft(false);
     setOpen(false);
   }, [left]);
+  // Escape closes it as it closes the side menu. The listener sits on the document, under the
+  // window's, so that the key is taken here before it becomes a press of the back button; it is
+  // there as soon as the menu is drawn, not a frame later.
+  useLayoutEffect(() => {
+    if (!open) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      setOpen(false);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [open]);
   const CurrentIcon = current === 'home' ? ArrowDownUp : ICONS[current];
   return (
     <div class="sort-menu">

@@ -47,7 +47,8 @@ export function Cards2({ m, bar, order }: { m: PostsModel; bar: Bar; order: Orde
           <Info size={18} aria-hidden="true" /> {m.connectstatus.value}
         </p>
       )}
-      <div class="screen-content">
+      {/* What the featured layer covers is out of the tab order and of screen readers' reach too. */}
+      <div class="screen-content" inert={layered}>
         {/* Under the featured layer one card comes with the first frame, the others a few a paint. */}
         {posts && <PagedView list={m.list} render={card} class="card-list" first={layered ? 1 : undefined} />}
         {citation && <OfflineBlock citation={citation} onDraw={m.getRandomSpan} onPull={m.getRandomSpanRefresh} />}
@@ -56,6 +57,7 @@ export function Cards2({ m, bar, order }: { m: PostsModel; bar: Bar; order: Orde
       </div>
       {posts && (
         <BottomBar
+          inert={layered}
           bar={bar}
           theme={
             themeId !== undefined ? { id: themeId, image: theme?.image, onOpen: () => m.gotoTheme(themeId) } : null

@@ -124,7 +124,7 @@ describe('modal pages', () => {
     vi.useFakeTimers();
     const { backButtons, screenBack } = withScreenBack();
     const modals = createModals(backButtons);
-    const modal = modals.create(() => <p>Commentaire</p>);
+    const modal = modals.create(() => <p>Commentaire</p>, 'Commentaire');
     mount(<modals.ModalHost />);
     run(() => modal.show());
     run(() => modal.show());
@@ -144,7 +144,7 @@ describe('modal pages', () => {
   it('shows again at once when reopened while it is still leaving', () => {
     vi.useFakeTimers();
     const modals = createModals(createBackButtonRegistry());
-    const modal = modals.create(() => <p>Commentaire</p>);
+    const modal = modals.create(() => <p>Commentaire</p>, 'Commentaire');
     mount(<modals.ModalHost />);
     run(() => modal.show());
     run(() => modal.hide());

@@ -14,6 +14,7 @@ interface ScreenHistory {
 interface Open {
   id: number;
   View: ComponentType;
+  label: string;
   leaving: boolean;
 }
 
@@ -24,13 +25,14 @@ export function createModals(backButtons: BackButtonRegistry) {
   let screen = (): number | null => null;
   const shownOver = new Map<ModalHandle, number | null>();
 
-  function create(View: ComponentType): ModalHandle {
+  /** `label` names the dialog to screen readers: the title its page shows. */
+  function create(View: ComponentType, label: string): ModalHandle {
     const id = ++seq;
     let releaseBack: (() => void) | null = null;
     const handle: ModalHandle = {
       show() {
         if (releaseBack) return;
-        open.value = [...open.value.filter((m) => m.id !== id), { id, View, leaving: false }];
+        open.value = [...open.value.filter((m) => m.id !== id), { id, View, label, leaving: false }];
         releaseBack = backButtons.register(BACK_PRIORITY.modal, () => handle.hide());
         shownOver.set(handle, screen());
       },
@@ -55,7 +57,7 @@ export function createModals(backButtons: BackButtonRegistry) {
     return (
       <>
         {open.value.map((m) => (
-          <Modal key={m.id} View={m.View} leaving={m.leaving} />
+          <Modal key={m.id} View={m.View} label={m.label} leaving={m.leaving} />
         ))}
       </>
     );
@@ -75,7 +77,7 @@ export function createModals(backButtons: BackButtonRegistry) {
   return { create, ModalHost, follow };
 }
 
-function Modal({ View, leaving }: { View: ComponentType; leaving: boolean }) {
+function Modal({ View, label, leaving }: { View: ComponentType; label: string; leaving: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useDialogFocus(ref);
   // Modal pages keep the day display whatever the night mode.
@@ -85,6 +87,7 @@ function Modal({ View, leaving }: { View: ComponentType; leaving: boolean }) {
       class={leaving ? 'kit-modal jour is-leaving' : 'kit-modal jour'}
       role="dialog"
       aria-modal="true"
+      aria-label={label}
       tabIndex={-1}
       inert={leaving}
     >
