@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { firstPostId } from './member';
 import { expect, test } from './site';
 
 // What a reader sees of an action once it is taken: the heart and the pressed vote, why a button waits, where a

@@ -172,7 +172,7 @@ describe('modal pages', () => {
     const backButtons = createBackButtonRegistry();
     const modals = createModals(backButtons);
     // Screen c opens its modal as it is entered: that one stays over it.
-    const onC = modals.create(() => <p>C</p>);
+    const onC = modals.create(() => <p>C</p>, 'C');
     const nav = createNavigator<S>({
       location,
       router,
@@ -181,7 +181,7 @@ describe('modal pages', () => {
     modals.follow(nav);
     mount(<modals.ModalHost />);
     nav.start();
-    const recovery = modals.create(() => <p>Mot de passe</p>);
+    const recovery = modals.create(() => <p>Mot de passe</p>, 'Mot de passe');
 
     const leaves: [string, () => void][] = [
       ['a typed address', () => typed('#/app/b')],
