@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { decodePicture, pixelAt } from '../sample-site/testing/pictures';
@@ -117,21 +117,34 @@ test.describe('a quote shared as a picture', () => {
     });
   }
 
-  test('falls back to the accent colour when the picture comes from a host without CORS', async ({ page, site }) => {
-    await fakeShareSheet(page);
-    const short = shortest(site);
-    const image = readFileSync(join('src', 'img', 'icon.svg'));
-    // The same post, its picture on a host that allows no other origin to read it.
-    await page.route('https://pictures.example/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'image/svg+xml', body: image }),
-    );
-    await rewritePost(page, short.id, { image: 'https://pictures.example/quote.svg' });
-    const sent = await sharedPicture(page, short.id);
-    const picture = await decodePicture(sent.png);
-    expect([picture.width, picture.height]).toEqual([1080, 1080]);
-    expect(near(pixelAt(picture, 4, 4), ACCENT_CORNER)).toBe(true);
-    expect(brightness(picture).spread).toBeGreaterThan(8);
-  });
+  for (const [label, headers, colour] of [
+    // Playwright gives a fulfilled answer without the header one allowing the page: this host allows only itself.
+    [
+      'falls back to the accent colour when the picture comes from a host without CORS',
+      { 'Access-Control-Allow-Origin': 'https://pictures.example' },
+      true,
+    ],
+    ['draws the picture of a host that allows CORS', { 'Access-Control-Allow-Origin': '*' }, false],
+  ] as const) {
+    test(label, async ({ page, site }) => {
+      await fakeShareSheet(page);
+      const short = shortest(site);
+      const post = (await (await fetch(new URL(`/wp-json/wp/v2/posts/${short.id}`, site.url))).json()) as {
+        image: string;
+      };
+      const image = Buffer.from(await (await fetch(post.image)).arrayBuffer());
+      // The same post, its picture on another host.
+      await page.route('https://pictures.example/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'image/png', headers, body: image }),
+      );
+      await rewritePost(page, short.id, { image: 'https://pictures.example/quote.png' });
+      const sent = await sharedPicture(page, short.id);
+      const picture = await decodePicture(sent.png);
+      expect([picture.width, picture.height]).toEqual([1080, 1080]);
+      expect(near(pixelAt(picture, 4, 4), ACCENT_CORNER)).toBe(colour);
+      expect(brightness(picture).spread).toBeGreaterThan(8);
+    });
+  }
 
   test('gives a long quote a taller picture, and a darker one by night', async ({ page, site }) => {
     await fakeShareSheet(page);

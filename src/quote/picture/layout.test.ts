@@ -7,7 +7,8 @@ const measure: Measure = (text, font) => {
   const size = Number(/(\d+)px/.exec(font)?.[1]);
   let em = 0;
   for (const { segment } of letters.segment(text)) {
-    if (/\p{Extended_Pictographic}/u.test(segment)) em += 1.1;
+    // An emoji of several joined ones is as wide as its parts, as fonts without the joined glyph draw it.
+    if (/\p{Extended_Pictographic}/u.test(segment)) em += 1.1 * segment.match(/\p{Extended_Pictographic}/gu)!.length;
     else if (/[\s\u00a0]/.test(segment)) em += 0.28;
     else if (/\p{Lu}|[mwMW«»]/u.test(segment)) em += 0.72;
     else em += 0.5;
@@ -65,12 +66,15 @@ describe('the layout of a quote picture', () => {
   });
 
   it('splits a word wider than the line between its letters, never inside an emoji', () => {
-    const word = 'Anticonstitutionnellement👨‍👩‍👧'.repeat(3);
+    const family = '👨‍👩‍👧';
+    const word = `Anticonstitutionnellement${family.repeat(9)}`;
     const lines = breakLines(word, '400 80px serif', 400, measure);
     expect(lines.join('')).toBe(word);
-    expect(lines.length).toBeGreaterThan(1);
-    for (const line of lines) expect(measure(line, '400 80px serif')).toBeLessThanOrEqual(400);
-    expect(lines.join('\n')).not.toMatch(/\u200d\n|\n\u200d/);
+    expect(lines.length).toBeGreaterThan(2);
+    for (const line of lines) {
+      expect(measure(line, '400 80px serif')).toBeLessThanOrEqual(400);
+      expect(line.replace(/[a-z]/gi, '').split(family).join('')).toBe('');
+    }
   });
 
   it('grows taller rather than cutting a text too long for the tall picture', () => {
