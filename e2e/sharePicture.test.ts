@@ -103,8 +103,11 @@ test.describe('a quote shared as a picture', () => {
   ] as const) {
     test(`is a square PNG over the quote's picture, ${label}`, async ({ page, site }) => {
       await fakeShareSheet(page, { withoutWorkerCanvas });
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
       const short = shortest(site);
       const sent = await sharedPicture(page, short.id);
+      expect(workers.filter((url) => /pictureWorker-/.test(url))).toHaveLength(withoutWorkerCanvas ? 0 : 1);
       expect(sent).toMatchObject({ name: `velorim-citation-${short.id}.png`, type: 'image/png' });
       // The title as the reader reads it: the site's marks and entities decoded.
       expect(sent.text).toBe(short.text.replace(/'/g, '’'));

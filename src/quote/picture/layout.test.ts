@@ -82,5 +82,10 @@ describe('the layout of a quote picture', () => {
     expect(laid.height).toBeGreaterThan(TALL);
     expect(laid.quoteSize).toBe(SMALLEST);
     expect(words(laid.quote.map((line) => line.text).join(' '))).toBe(words(text(LONG, 8)));
+    // Only a runaway text, one no phone could hold as a canvas, ends cut, with its mark.
+    const runaway = layout(text(LONG, 100));
+    expect(runaway.height).toBe(8192);
+    expect(runaway.quote.at(-1)?.text).toBe('…');
+    expect(runaway.author.at(-1)!.y).toBeLessThan(runaway.mark.y - 40);
   });
 });
