@@ -57,13 +57,13 @@ describe('native share sheet', () => {
     if (fallbacks) expect(fake.fallback.share).toHaveBeenCalledWith(request);
   });
 
-  it('falls back to the web sheet, file and all, when the file cannot be written', async () => {
+  it('falls back to the copy-the-link sheet when the file cannot be written', async () => {
     const fake = plugins(() => Promise.resolve({}));
     fake.files.writeFile.mockRejectedValueOnce(new Error('No space left on device'));
     const file = { name: 'p.png', type: 'image/png', data: new Blob(['x']) };
     createNativeShare(fake).share({ ...request, file });
     await flush();
     expect(fake.share.share).not.toHaveBeenCalled();
-    expect(fake.fallback.share).toHaveBeenCalledWith({ ...request, file });
+    expect(fake.fallback.share).toHaveBeenCalledWith({ ...request, file: null });
   });
 });

@@ -39,9 +39,10 @@ export function createNativeShare({
     share(request) {
       const shown = request.file ? written(request.file).then((uri) => sheet(request, uri)) : sheet(request);
       shown.catch((error: unknown) => {
-        // The reader closing the sheet is no failure.
+        // The reader closing the sheet is no failure. A web view downloads nothing: a picture the sheet
+        // refused leaves the link to copy.
         const reason = error instanceof Error ? error.message : String(error);
-        if (!CANCELLED.test(reason)) fallback.share(request);
+        if (!CANCELLED.test(reason)) fallback.share({ ...request, file: null });
       });
     },
   };
