@@ -29,7 +29,7 @@ function pageLook(doc: Document): Pick<PictureRequest, 'quoteFamily' | 'uiFamily
  * does not allow this origin (no CORS) either refuses the anonymous load or
  * would taint the canvas: both end in the plain background.
  */
-async function readablePicture(address: string): Promise<ImageBitmap | null> {
+async function readablePicture(doc: Document, address: string): Promise<ImageBitmap | null> {
   if (!address) return null;
   try {
     const image = new Image();
@@ -38,7 +38,7 @@ async function readablePicture(address: string): Promise<ImageBitmap | null> {
     image.src = address;
     await image.decode();
     const bitmap = await createImageBitmap(image);
-    if (!isReadable(bitmap)) {
+    if (!isReadable(doc, bitmap)) {
       bitmap.close();
       return null;
     }
@@ -48,9 +48,9 @@ async function readablePicture(address: string): Promise<ImageBitmap | null> {
   }
 }
 
-function isReadable(bitmap: ImageBitmap): boolean {
+function isReadable(doc: Document, bitmap: ImageBitmap): boolean {
   try {
-    const probe = document.createElement('canvas');
+    const probe = doc.createElement('canvas');
     probe.width = 1;
     probe.height = 1;
     const context = probe.getContext('2d');
@@ -118,7 +118,7 @@ function onPage(doc: Document, request: PictureRequest, picture: ImageBitmap | n
 
 export async function drawQuotePicture(quote: QuotePicture, doc: Document = document): Promise<Blob> {
   const request: PictureRequest = { text: quote.text, author: quote.author, night: quote.night, ...pageLook(doc) };
-  const [picture] = await Promise.all([readablePicture(quote.image), fontsReady(doc, request)]);
+  const [picture] = await Promise.all([readablePicture(doc, quote.image), fontsReady(doc, request)]);
   if (hasWorkerCanvas()) {
     // A copy stays here in case the worker cannot start (a policy, an old engine): the page draws then.
     const copy = picture ? await createImageBitmap(picture) : null;
