@@ -70,9 +70,19 @@ test('on a phone: start-up, a gated tap through an interstitial, a push, share, 
   await expect(page).toHaveURL(new RegExp(`#/app/citation/${pushed}$`));
   const quote = page.locator('[data-state="app.post"]:not([aria-hidden="true"])');
   await expect(quote.locator('.quote-body')).toBeVisible();
-  await quote.getByRole('button', { name: 'Partager' }).click();
+  await quote.getByRole('button', { name: 'Partager', exact: true }).click();
   await expect.poll(async () => (await nativeCalls(page, 'Share')).length).toBe(1);
   expect(String((await nativeCalls(page, 'Share'))[0]?.options.url)).toMatch(/^http/);
+  // As a picture: the PNG goes to the cache folder, then to the sheet by its address.
+  await quote.getByRole('button', { name: 'Partager en image' }).click();
+  await expect.poll(async () => (await nativeCalls(page, 'Share')).length, { timeout: 20_000 }).toBe(2);
+  const [written] = await nativeCalls(page, 'Filesystem');
+  expect(written?.options).toMatchObject({ path: `velorim-citation-${pushed}.png`, directory: 'CACHE' });
+  expect(Buffer.from(String(written?.options.data), 'base64').subarray(1, 4).toString()).toBe('PNG');
+  expect((await nativeCalls(page, 'Share'))[1]?.options).toMatchObject({
+    files: [`file:///cache/velorim-citation-${pushed}.png`],
+    url: expect.stringMatching(/^http/),
+  });
 
   // A push's first button opens the about page; its link opens in the in-app browser, no address bar, zoomable.
   await openNotification(page, {}, 'id1');

@@ -10,6 +10,7 @@ export interface NativeCall {
 const METHODS: Record<string, string[]> = {
   App: ['exitApp', 'getState'],
   Share: ['share'],
+  Filesystem: ['writeFile'],
   InAppBrowser: ['openInWebView', 'openInExternalBrowser'],
   Keyboard: ['setAccessoryBarVisible', 'setScroll'],
   StatusBar: ['setStyle'],
@@ -66,6 +67,7 @@ export async function installNativeBridge(page: Page): Promise<void> {
         return Promise.resolve();
       }
       if (plugin === 'Share') return Promise.resolve({ activityType: 'fake' });
+      if (plugin === 'Filesystem') return Promise.resolve({ uri: `file:///cache/${String(options.path)}` });
       if (plugin === 'AdMob' && method === 'prepareInterstitial') return Promise.resolve({ adUnitId: options.adId });
       return Promise.resolve();
     }

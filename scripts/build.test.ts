@@ -49,6 +49,19 @@ describe('the production build', () => {
   });
 });
 
+describe('the quote picture', () => {
+  it('is drawn from files of its own, fetched on the first tap: neither the first screen nor the near file carries it', () => {
+    const scripts = [...files].filter(([name]) => /^assets\/.+\.js$/.test(name));
+    const drawing = scripts.filter(([, text]) => text.includes('measureText')).map(([name]) => name);
+    expect(drawing.map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual([
+      'assets/picture',
+      'assets/pictureWorker',
+    ]);
+    const importers = scripts.filter(([, text]) => /from"\.\/picture-[^"]+\.js"/.test(text)).map(([name]) => name);
+    expect(importers).toEqual([]);
+  });
+});
+
 describe('the installable app', () => {
   const precached = () => [...(files.get('sw.js') ?? '').matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]!);
 

@@ -6,7 +6,8 @@ import type { Plugin } from 'vite';
 // the screens one tap away (the families whose chunk is fetched before the
 // reader's first tap) come in one file; the other screens in another; the
 // sanitizer with the first quote's body; the facts list on its own; the
-// native adapters in a file a browser never loads.
+// native adapters in a file a browser never loads; the quote picture's
+// drawing on its own.
 
 /** The families whose `screens.ts` fetches its chunk ahead (`preload`). */
 export const NEAR_FAMILIES = ['lists', 'quote', 'bookmarks', 'browse'];
@@ -18,6 +19,9 @@ const WITH_NEAR = /[\\/]src[\\/](?:frame[\\/]menu|ui[\\/]appUpdates)\.tsx$/;
 /** The other dynamic imports whose code gets a file of its own, by the importer's name. */
 const OWN_FILES: readonly [group: string, root: RegExp][] = [
   ['native', /[\\/]src[\\/]platform[\\/]native[\\/]nativePlatform\.ts$/],
+  // A quote drawn as a picture and the browser's file sharing: a tap few readers make, that neither the
+  // first screen nor the near file carries.
+  ['picture', /[\\/]src[\\/](?:quote[\\/]picture[\\/]sharePicture|platform[\\/]device[\\/]webShareFile)\.ts$/],
 ];
 
 interface Graph {

@@ -13,7 +13,7 @@ import { createMemoryStorage } from '../testing/memoryStorage';
 import { createStores, type Stores } from '../store/stores';
 import { DUPLICATE, FLOOD, POSTED } from './commentForms';
 import { LOAD_ERROR } from '../ui/feedback';
-import { PostCtrl } from './PostCtrl';
+import { PICTURE_FAILED, PostCtrl, type QuoteParts } from './PostCtrl';
 import { LIKE_FAILED, VOTE_FAILED } from './votes';
 
 const WP = 'https://site.example/wp-json/wp/v2/';
@@ -71,6 +71,7 @@ function setup({
   preview = undefined as QuotePreview | undefined,
   /** The site's raw replies to the request core; without them the test releases each outcome itself. */
   replies = undefined as ((url: string) => HttpReply) | undefined,
+  picture = (() => Promise.reject(new Error('not drawn'))) as QuoteParts['picture'],
 } = {}) {
   const storage = createMemoryStorage({ initial: keys });
   const start = Date.now();
@@ -121,7 +122,7 @@ function setup({
       log: { info() {}, error() {} },
     },
     postId,
-    { forms, accounts, textSizeControl: () => null, preview },
+    { forms, accounts, textSizeControl: () => null, preview, picture },
   );
   const toastTexts = () => toasts.show.mock.calls.map(([text]) => text as string);
   const loaded = (record: object = wpPost) => site.answer(`${WP}posts/12`, ok(record));
@@ -683,6 +684,59 @@ describe('bookmarks and sharing', () => {
       subject: null,
       file: null,
       link: wpPost.link,
+    });
+  });
+
+  describe('sharing as a picture', () => {
+    const png = new Blob(['png'], { type: 'image/png' });
+    const pictured = { ...wpPost, image: 'https://site.example/media/12.png', aut: 'Jean &amp; Jeanne' };
+
+    it('draws the quote once per tap and shares the picture with the text and link of the plain share', async () => {
+      let drawn: (blob: Blob) => void = () => {};
+      const drawQuotePicture = vi.fn(() => new Promise<Blob>((resolve) => (drawn = resolve)));
+      const { m, site, share } = setup({ picture: () => Promise.resolve({ drawQuotePicture }) });
+      m.sharePicture({ night: true, pictures: true });
+      await site.answer(`${WP}posts/12`, ok(pictured));
+      m.sharePicture({ night: true, pictures: true });
+      // A second tap while the picture is drawn changes nothing.
+      m.sharePicture({ night: true, pictures: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawQuotePicture).toHaveBeenCalledExactlyOnceWith({
+        text: 'L’amour & toi',
+        author: 'Jean & Jeanne',
+        image: pictured.image,
+        night: true,
+      });
+      drawn(png);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(share.share).toHaveBeenCalledExactlyOnceWith({
+        message: 'L’amour & toi',
+        subject: null,
+        file: { name: 'velorim-citation-12.png', type: 'image/png', data: png },
+        link: wpPost.link,
+      });
+    });
+
+    it('leaves the picture out when the reader turned pictures off', async () => {
+      const drawQuotePicture = vi.fn(() => Promise.resolve(png));
+      const { m, site } = setup({ picture: () => Promise.resolve({ drawQuotePicture }) });
+      await site.answer(`${WP}posts/12`, ok(pictured));
+      m.sharePicture({ night: false, pictures: false });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawQuotePicture).toHaveBeenCalledWith(expect.objectContaining({ image: '', night: false }));
+    });
+
+    it('says so when the drawing cannot be fetched, and fetches it again on the next tap', async () => {
+      const picture = vi.fn(() => Promise.reject(new Error('offline')));
+      const { m, loaded, share, toastTexts } = setup({ picture });
+      await loaded();
+      m.sharePicture({ night: false, pictures: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toastTexts()).toEqual([PICTURE_FAILED]);
+      m.sharePicture({ night: false, pictures: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(picture).toHaveBeenCalledTimes(2);
+      expect(share.share).not.toHaveBeenCalled();
     });
   });
 

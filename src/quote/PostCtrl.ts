@@ -9,7 +9,7 @@ import type { FilteredHtml } from '../site/htmlFilters';
 import { parseComments, type Comment } from '../site/records/comments';
 import { parsePost, type Post } from '../site/records/posts';
 import { flagKey } from '../store/keys';
-import { LOAD_ERROR, loadOne, showCapped } from '../ui/feedback';
+import { LOAD_ERROR, loadOne, showCapped, toastFailure } from '../ui/feedback';
 import { plainText } from '../ui/PlainText';
 import { AnswerCtrl, CommentCtrl, DeleteCtrl, SignalCtrl, type FormScreen } from './commentForms';
 import { openTextSize } from './textSize';
@@ -36,7 +36,7 @@ type QuoteServices = Pick<
   | 'log'
 >;
 
-interface QuoteParts {
+export interface QuoteParts {
   /** The four comment forms' modal pages. */
   forms: Record<CommentForm, Pick<ModalHandle, 'show' | 'hide'>>;
   accounts: AccountModals;
@@ -44,12 +44,20 @@ interface QuoteParts {
   textSizeControl: ComponentType;
   /** What the tapped card showed, painted until the post comes; none when opened from an address or a push. */
   preview?: QuotePreview;
+  /** The picture drawer, fetched on the first "Partager en image". */
+  picture: () => Promise<PictureDrawer>;
 }
+
+export interface PictureDrawer {
+  drawQuotePicture(quote: { text: string; author: string; image: string; night: boolean }): Promise<Blob>;
+}
+
+export const PICTURE_FAILED = "Impossible de créer l'image";
 
 export function PostCtrl(
   services: QuoteServices,
   postId: number,
-  { forms, accounts, textSizeControl, preview }: QuoteParts,
+  { forms, accounts, textSizeControl, preview, picture }: QuoteParts,
 ) {
   const { settings, storage, stores, overlay, popups, DataLoader, endpoints, AuthService: auth } = services;
   const { postCache, Bookmark } = stores;
@@ -158,6 +166,8 @@ export function PostCtrl(
   });
 
   const fontSize: Signal<number> = signal(openTextSize(storage));
+  /** One picture at a time: a second tap while it is drawn would share it twice. */
+  let drawing = false;
   const bookmarked = signal(Bookmark.check(itemID));
   const liked = signal(storage.get(flagKey('postliked', itemID)) !== null);
   // What the site last sent: a tap changes the heart, never the count.
@@ -228,6 +238,29 @@ export function PostCtrl(
       if (!shown) return;
       // The sheet gets the title as the reader sees it, not the site's markup.
       services.share.share({ message: plainText(shown.title), subject: null, file: null, link });
+    },
+    /** The quote drawn as a picture, shared with its link; the night display and no picture when pictures are off. */
+    sharePicture({ night, pictures }: { night: boolean; pictures: boolean }): void {
+      const shown = post.value;
+      if (!shown || drawing) return;
+      drawing = true;
+      const showing = showCapped(services, { backdrop: false });
+      const text = plainText(shown.title);
+      void picture()
+        .then((drawer) =>
+          drawer.drawQuotePicture({ text, author: plainText(shown.aut), image: pictures ? shown.image : '', night }),
+        )
+        .then(
+          (data) => {
+            const file = { name: `velorim-citation-${shown.id}.png`, type: 'image/png', data };
+            services.share.share({ message: text, subject: null, file, link: shown.link });
+          },
+          () => toastFailure(services, PICTURE_FAILED),
+        )
+        .finally(() => {
+          drawing = false;
+          showing.hide();
+        });
     },
     bookmarkItem(postId: number): void {
       const shown = post.value;

@@ -2,6 +2,7 @@ import {
   ArrowRight,
   Flag,
   Heart,
+  ImageIcon,
   Mail,
   MessageCircle,
   Pencil,
@@ -156,6 +157,8 @@ function Recommendation({ post, pictures }: { post: Post; pictures: boolean }) {
 }
 
 function ActionBar({ m, post }: { m: PostModel; post: Post | undefined }) {
+  const night = useDisplay() === 'nuit';
+  const { pictures } = useLook();
   const liked = m.liked.value;
   const bookmarked = m.bookmarked.value;
   // Until the post is there only the compose button acts: its form needs nothing but the id.
@@ -197,6 +200,14 @@ function ActionBar({ m, post }: { m: PostModel; post: Post | undefined }) {
       <button type="button" class="action action--signal" onClick={withPost((p) => m.addSignal(p.id))}>
         <Flag size={20} aria-hidden="true" />
         Signaler
+      </button>
+      <button
+        type="button"
+        class="action action--picture"
+        onClick={withPost(() => m.sharePicture({ night, pictures }))}
+      >
+        <ImageIcon size={20} aria-hidden="true" />
+        Partager en image
       </button>
     </div>
   );

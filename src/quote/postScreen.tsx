@@ -35,6 +35,8 @@ export const postScreen: ScreenFactory<'app.post'> = (ctx, { postId }) => {
       <TextSizeSlider min={10} max={18} unit="px" step={0} value={model.vm.fontSize} storage={ctx.storage} />
     ),
     preview: ctx.previews.take(postId),
+    // Its own file, fetched on the first tap: the quote screen does not carry it.
+    picture: () => import('./picture/sharePicture'),
   });
   const bar = bottomBar(ctx);
   const back = backOf(ctx);

@@ -114,6 +114,7 @@ describe('a storage holding what the app never writes', { timeout: 60_000 }, () 
             forms: { comment: modalPage(), answer: modalPage(), signal: modalPage(), delete: modalPage() },
             accounts: { addLogin: vi.fn(), addRegister: vi.fn() },
             textSizeControl: () => null,
+            picture: vi.fn(),
           },
         );
         expect(quote.vm.fontSize.value).toBeGreaterThanOrEqual(TEXT_SIZE_MIN);

@@ -324,6 +324,7 @@ const SCREENS: [string, (s: ReturnType<typeof world>['services']) => Screen][] =
         forms: { comment: modal(), answer: modal(), signal: modal(), delete: modal() },
         accounts: { addLogin: vi.fn(), addRegister: vi.fn() },
         textSizeControl: () => null,
+        picture: vi.fn(),
       });
       return {
         shown: () => ({ post: m.post.value?.id, thread: ids(m.comments.value), liked: m.liked.value }),

@@ -58,10 +58,18 @@ export interface Clock {
 /** A number in [0, 1), like Math.random. */
 export type Random = () => number;
 
+/** A file to share, a drawn picture say. */
+export interface SharedFile {
+  name: string;
+  /** Its MIME type, `image/png`. */
+  type: string;
+  data: Blob;
+}
+
 export interface ShareRequest {
   message: string;
   subject?: string | null;
-  file?: string | null;
+  file?: SharedFile | null;
   link: string;
 }
 

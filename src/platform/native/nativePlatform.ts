@@ -3,6 +3,7 @@ import { InAppReview } from '@capacitor-community/in-app-review';
 import { SmsManager } from '@byteowls/capacitor-sms';
 import { App } from '@capacitor/app';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
@@ -87,7 +88,7 @@ export async function loadNativeDevice(
       keyboard: createNativeKeyboard(Keyboard),
       statusBar: createNativeStatusBar(StatusBar),
       lifecycle: createNativeLifecycle(App, win),
-      share: createNativeShare({ share: Share, fallback: share }),
+      share: createNativeShare({ share: Share, files: Filesystem, fallback: share }),
       browser: createNativeBrowser({ browser: InAppBrowser, defaults: DefaultWebViewOptions, log }),
       email: createNativeEmail({ composer: EmailComposer, log }),
       sms: createNativeSms(SmsManager, platform),
