@@ -141,24 +141,35 @@ const room = (height: number) => height - TOP - BOTTOM;
 /** The largest readable size at which the quote fits the square, else the tall picture, else a taller one. */
 export function layoutPicture(input: PictureText, measure: Measure): PictureLayout {
   const authorFont = `600 ${AUTHOR_SIZE}px ${input.uiFamily}`;
-  let chosen: { block: Block; height: number } | null = null;
-  for (const height of [SQUARE, TALL]) {
-    for (let size = LARGEST; size >= SMALLEST && !chosen; size -= STEP) {
-      const candidate = block(input, size, measure, authorFont);
-      if (candidate.height <= room(height)) chosen = { block: candidate, height };
-    }
-    if (chosen) break;
+  const at = (size: number) => block(input, size, measure, authorFont);
+  // A long text is broken once at the smallest size to learn which picture it needs: trying every size on a
+  // runaway text would take seconds.
+  const smallest = at(SMALLEST);
+  const height = [SQUARE, TALL].find((h) => smallest.height <= room(h));
+  if (height !== undefined)
+    return place(largestFitting(at, smallest, room(height)), height, authorFont, input.uiFamily);
+  const taller = Math.min(MAX_HEIGHT, smallest.height + TOP + BOTTOM);
+  const keep = Math.floor(
+    (room(taller) - (smallest.height - smallest.lines.length * lineHeight(SMALLEST))) / lineHeight(SMALLEST),
+  );
+  if (keep < smallest.lines.length) smallest.lines = [...smallest.lines.slice(0, keep - 1), '…'];
+  return place(smallest, taller, authorFont, input.uiFamily);
+}
+
+/** The largest size whose block fits `room`, by halving: a smaller size never takes more lines. */
+function largestFitting(at: (size: number) => Block, fits: Block, room: number): Block {
+  let best = fits;
+  let low = SMALLEST / STEP + 1;
+  let high = LARGEST / STEP;
+  while (low <= high) {
+    const middle = Math.floor((low + high) / 2);
+    const candidate = at(middle * STEP);
+    if (candidate.height <= room) {
+      best = candidate;
+      low = middle + 1;
+    } else high = middle - 1;
   }
-  if (!chosen) {
-    const smallest = block(input, SMALLEST, measure, authorFont);
-    const height = Math.min(MAX_HEIGHT, smallest.height + TOP + BOTTOM);
-    const keep = Math.floor(
-      (room(height) - (smallest.height - smallest.lines.length * lineHeight(SMALLEST))) / lineHeight(SMALLEST),
-    );
-    if (keep < smallest.lines.length) smallest.lines = [...smallest.lines.slice(0, keep - 1), '…'];
-    chosen = { block: smallest, height };
-  }
-  return place(chosen.block, chosen.height, authorFont, input.uiFamily);
+  return best;
 }
 
 function place(found: Block, height: number, authorFont: string, uiFamily: string): PictureLayout {
