@@ -1,6 +1,6 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { parseNonce } from '../site/records/accountAnswers';
-import { parseProfileRecord, parseProfileUpdate } from '../site/records/profiles';
+import { isProfileUpdated, parseProfileRecord } from '../site/records/profiles';
 import { NO_ANSWER, showOutcome } from '../ui/feedback';
 import type { Services } from '../services/services';
 
@@ -101,7 +101,7 @@ export function ProfilCtrl(services: ProfilServices): ProfilModel {
       const answer = await requests.request(
         'GET',
         endpoints.profileUpdate(form, ID, nonce.value, cookie),
-        parseProfileUpdate,
+        isProfileUpdated,
         // Any 2xx is the site's answer: an empty one is a refusal, not a lost connection.
         { success: 'status' },
       );

@@ -172,11 +172,9 @@ export function PostCtrl(
   const liked = signal(storage.get(flagKey('postliked', itemID)) !== null);
   // What the site last sent: a tap changes the heart, never the count.
   const likes = computed(() => post.value?.rs_like_value ?? 0);
-  // Votes given on this screen; the others are read from the device's flags.
-  const commentVotes = signal<ReadonlyMap<number, Vote>>(new Map());
-  const showVote = (commentId: number) => (vote: Vote) => {
-    commentVotes.value = new Map(commentVotes.value).set(commentId, vote);
-  };
+  // The votes live in the device's flags; this only tells the buttons that one has changed.
+  const voteChanges = signal(0);
+  const showVote = () => void voteChanges.value++;
 
   const addComment = (): void => {
     copyMember();
@@ -279,10 +277,14 @@ export function PostCtrl(
       if (!shown) return;
       votes.toggleLike(postId, shown, liked);
     },
-    likecomItem: (commentId: number): void => votes.vote(commentId, 'up', showVote(commentId)),
-    unlikecomItem: (commentId: number): void => votes.vote(commentId, 'down', showVote(commentId)),
+    likecomItem: (commentId: number): void => votes.vote(commentId, 'up', showVote),
+    unlikecomItem: (commentId: number): void => votes.vote(commentId, 'down', showVote),
     /** This device's vote on a comment, as its buttons show it. */
-    voteOf: (commentId: number): Vote => commentVotes.value.get(commentId) ?? votes.voteOf(commentId),
+    voteOf(commentId: number): Vote {
+      // Read so that a button drawn from it follows the next change.
+      void voteChanges.value;
+      return votes.voteOf(commentId);
+    },
     addComment,
     addAnswer,
     addSignal,

@@ -46,8 +46,8 @@ export interface Votes {
   toggleLike(postId: number, post: Post, liked: { value: boolean }): void;
   /** One more like on the site, the device's flag untouched (the offline copy's star). */
   sendLike(postId: number): void;
-  /** `shown` hears the comment's vote as the device records it, at once and again if the site refused it. */
-  vote(commentId: number, control: VoteControl, shown?: (vote: Vote) => void): void;
+  /** `shown` hears that the comment's vote as the device records it changed: at once, and again if the site refused it. */
+  vote(commentId: number, control: VoteControl, shown?: () => void): void;
   /** This device's vote on a comment. */
   voteOf(commentId: number): Vote;
   countView(postId: number): void;
@@ -115,7 +115,7 @@ export function createVotes({ storage, requests, endpoints, toasts, stores }: Vo
       const before = voteOf(commentId);
       const next = VOTE_TABLE[control][before];
       if (!record(commentId, next.after)) return;
-      shown?.(next.after);
+      shown?.();
       voting.add(commentId);
       const address = next.send === 'comlikes' ? endpoints.comlikes(commentId) : endpoints.comunlikes(commentId);
       void step(address).then((outcome) => {
@@ -126,7 +126,7 @@ export function createVotes({ storage, requests, endpoints, toasts, stores }: Vo
         }
         // A step the site never took: the next tap must start from what the site counts.
         record(commentId, before);
-        shown?.(voteOf(commentId));
+        shown?.();
         toastFailure({ toasts }, VOTE_FAILED);
       });
     },

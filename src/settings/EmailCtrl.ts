@@ -16,13 +16,13 @@ export function feedbackLines(subject: string, message: string): string[] {
   return lines;
 }
 
+export const COMPOSER_OPENED = 'Votre messagerie s’ouvre : envoyez-y le message.';
+
 /**
  * The feedback form: it sends nothing itself, it hands a prepared message to the
  * device's composer (to `PRIMARY_EMAIL`, a copy to `COPY_EMAIL` unless empty).
  * The fields keep what was sent for the next opening. `hide` hides its modal page.
  */
-export const COMPOSER_OPENED = 'Votre messagerie s’ouvre : envoyez-y le message.';
-
 export function EmailCtrl(
   { email, settings, toasts }: Pick<Services, 'email' | 'settings' | 'toasts'>,
   hide: () => void,

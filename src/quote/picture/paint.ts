@@ -18,6 +18,15 @@ export interface Surface {
 
 export interface PictureRequest extends PictureText, PictureLook {}
 
+/** The page's or the worker's fonts, loaded for what the picture draws; a font that cannot load is drawn in the next. */
+export async function loadPictureFonts(fonts: FontFaceSet | undefined, request: PictureRequest): Promise<void> {
+  if (!fonts) return;
+  await Promise.all([
+    fonts.load(`400 40px ${request.quoteFamily}`, request.text),
+    fonts.load(`600 32px ${request.uiFamily}`, request.author || 'Velorim'),
+  ]).catch(() => undefined);
+}
+
 /** The quote's picture, cropped to fill the frame. */
 function cover(context: Context2D, picture: ImageBitmap, width: number, height: number): void {
   const scale = Math.max(width / picture.width, height / picture.height);

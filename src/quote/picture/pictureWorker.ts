@@ -1,6 +1,6 @@
 // Draws a quote picture off the page's thread: the screen keeps answering
 // while the text is measured and the PNG is encoded.
-import { renderPicture, type PictureRequest } from './paint';
+import { loadPictureFonts, renderPicture, type PictureRequest } from './paint';
 
 export interface WorkerAsk {
   request: PictureRequest;
@@ -22,15 +22,7 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = ({ data: { request, picture } }) => {
-  const fonts = scope.fonts;
-  const ready = fonts
-    ? Promise.all([
-        fonts.load(`400 40px ${request.quoteFamily}`, request.text),
-        fonts.load(`600 32px ${request.uiFamily}`, request.author || 'Velorim'),
-      ])
-    : Promise.resolve();
-  void ready
-    .catch(() => undefined)
+  void loadPictureFonts(scope.fonts, request)
     .then(() =>
       renderPicture(request, picture, context(new OffscreenCanvas(1, 1)), (width, height) => {
         const canvas = new OffscreenCanvas(width, height);

@@ -1,7 +1,7 @@
 // A quote as a PNG, drawn on the first "Partager en image" (this module comes
 // in a file of its own then). The drawing runs in a worker where the browser
 // has OffscreenCanvas, on the page's thread otherwise.
-import { renderPicture, type PictureRequest } from './paint';
+import { loadPictureFonts, renderPicture, type PictureRequest } from './paint';
 import type { WorkerAsk, WorkerReply } from './pictureWorker';
 
 export interface QuotePicture {
@@ -65,12 +65,8 @@ function isReadable(doc: Document, bitmap: ImageBitmap): boolean {
 
 async function fontsReady(doc: Document, request: PictureRequest): Promise<void> {
   const fonts = doc.fonts as FontFaceSet | undefined;
-  if (!fonts) return;
-  await Promise.all([
-    fonts.load(`400 40px ${request.quoteFamily}`, request.text),
-    fonts.load(`600 32px ${request.uiFamily}`, request.author || 'Velorim'),
-  ]).catch(() => undefined);
-  await fonts.ready;
+  await loadPictureFonts(fonts, request);
+  await fonts?.ready;
 }
 
 const hasWorkerCanvas = () =>

@@ -5,11 +5,7 @@ export function parseCount(json: unknown): number | null {
   return typeof json === 'number' && Number.isFinite(json) ? json : null;
 }
 
-/** A step the site took (any 2xx), with the new count when the reply carries one. */
-export interface CounterStep {
-  count: number | undefined;
-}
-
-export function parseStep(json: unknown): CounterStep {
-  return { count: parseCount(json) ?? undefined };
+/** A step the site took: any 2xx, whatever its body says. */
+export function parseStep(_json: unknown): true {
+  return true;
 }

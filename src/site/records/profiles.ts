@@ -21,11 +21,6 @@ export function parseProfileRecord(json: unknown): ProfileRecord | null {
   return { u: text(record.u), f: text(record.f), b: text(record.b), l: text(record.l), a: age(record.a) };
 }
 
-/** Any answer of the update is read, an empty one included: true when the site took it. */
-export function parseProfileUpdate(json: unknown): boolean {
-  return isProfileUpdated(json);
-}
-
 /** The profile update counts only the bare text "true" as accepted; JSON true is a refusal. */
 export function isProfileUpdated(value: unknown): boolean {
   return value === 'true';
