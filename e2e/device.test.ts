@@ -59,9 +59,12 @@ test('on a phone: start-up, a gated tap through an interstitial, a push, share, 
     value: counter,
   });
 
-  // The hardware back button returns to the feed (once the modal has slid away and the safety hide has run).
+  // The hardware back button returns to the feed (once the modal has slid away and the safety hide has run,
+  // and the quote has come: its loading overlay takes Back while it shows, by design).
   await page.clock.runFor(1500);
   await expect(gate).toBeHidden();
+  await expect(page.locator('[data-state="app.post"]:not([aria-hidden="true"]) .quote-body')).toBeVisible();
+  await expect(page.locator('.kit-overlay')).toBeHidden();
   await nativeEvent(page, 'App', 'backButton', { canGoBack: false });
   await expect(page).toHaveURL(/#\/app\/posts$/);
 
