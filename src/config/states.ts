@@ -16,6 +16,8 @@ export interface GoOptions {
   /** The target becomes the only screen in history. */
   root?: boolean;
   animate?: boolean;
+  /** The move began this many ms ago, under a cover drawn at the tap: the screen's entrance goes on from there. */
+  enteredAgo?: number;
 }
 
 type GoArgs<S extends ScreenState> = StateParams[S] extends None

@@ -6,7 +6,7 @@ import type { AuthService, UserData } from '../services/AuthService';
 import type { QuotePreview } from '../services/quotePreviews';
 import type { Overlay } from '../platform/kit/kitPorts';
 import { createEndpoints, makeRoots } from '../site/endpoints';
-import { parsePost } from '../site/records/posts';
+import { parsePost, type Post } from '../site/records/posts';
 import type { HttpReply } from '../platform/device/devicePorts';
 import { createRequests, type Outcome, type Parse, type Requests } from '../site/request';
 import { createMemoryStorage } from '../testing/memoryStorage';
@@ -237,6 +237,19 @@ describe("the tapped card's record", () => {
     expect(site.asked).toContain(`GET ${WP}posts/12`);
     await settle(site);
     expect(m.filling.value).toBe(false);
+  });
+
+  it('takes the post from the request the tap sent, once: a reload asks the site', async () => {
+    let release: (outcome: Outcome<Post>) => void = () => {};
+    const early = new Promise<Outcome<Post>>((resolve) => (release = resolve));
+    const { m, site } = setup({ preview: { ...preview, early } });
+    expect(site.asked).not.toContain(`GET ${WP}posts/12`);
+    release({ ok: true, value: parsePost(wpPost)! });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.post.value?.link).toBe(wpPost.link);
+    expect(m.filling.value).toBe(false);
+    m.loadPost();
+    expect(site.asked).toContain(`GET ${WP}posts/12`);
   });
 
   it('is absent, and nothing waits for the post, on a quote opened from an address', () => {

@@ -89,11 +89,16 @@ export function PostCtrl(
     });
   }
 
+  // The request the tap sent, for the first load only: a reload asks the site again.
+  let early = preview?.early;
+
   function loadPost(): void {
+    const asked = early ?? DataLoader.get(endpoints.post(itemID), parsePost);
+    early = undefined;
     loadOne(
       services,
       () =>
-        DataLoader.get(endpoints.post(itemID), parsePost).then((outcome) => {
+        asked.then((outcome) => {
           if (!outcome.ok) filling.value = false;
           return outcome;
         }),

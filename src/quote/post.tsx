@@ -14,12 +14,15 @@ import {
 } from 'lucide-preact';
 import { HeaderStart } from '../platform/kit/Frame';
 import { Header } from '../platform/kit/Header';
-import { LazyBackground, LazyImage } from '../platform/kit/LazyImage';
+import { useComputed } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { cssUrl, LazyImage } from '../platform/kit/LazyImage';
 import type { InAppBrowser } from '../platform/device/devicePorts';
 import { isOpenableAddress } from '../platform/device/openable';
 import type { PostModel } from './PostCtrl';
 import type { FilteredHtml } from '../site/htmlFilters';
 import type { Post } from '../site/records/posts';
+import type { QuotePreviews } from '../services/quotePreviews';
 import { BottomBar } from '../ui/BottomBar';
 import { EmptyView } from '../ui/EmptyView';
 import { ScreenNightButton, useDisplay, useLook } from '../ui/look';
@@ -45,6 +48,30 @@ export function PostPage({ m, browser, filter, bar, onBack }: PostPageProps) {
   const head = post ?? m.preview;
   const filling = m.filling.value;
   return (
+    <QuoteLayout onBack={onBack} onFontAdjust={m.fontAdjust} bar={post && <BottomBar bar={bar} />}>
+      {head ? <QuoteSheet m={m} post={post} head={head} browser={browser} /> : <EmptyView />}
+      {/* Drawn with the post: the tap draws the card's record alone. */}
+      {!filling && <ActionBar m={m} post={post} />}
+      {!filling && <Thread m={m} browser={browser} filter={filter} />}
+    </QuoteLayout>
+  );
+}
+
+type Head = Pick<Post, 'title' | 'image' | 'aut' | 'category'>;
+
+/** The screen around the quote: its header, its column, and the bottom bar once the post is there. */
+function QuoteLayout({
+  onBack,
+  onFontAdjust,
+  bar,
+  children,
+}: {
+  onBack: (() => void) | undefined;
+  onFontAdjust(): void;
+  bar?: ComponentChildren;
+  children: ComponentChildren;
+}) {
+  return (
     <div class={`screen screen-post ${useDisplay()}`}>
       <Header
         title="Velorim"
@@ -56,7 +83,7 @@ export function PostPage({ m, browser, filter, bar, onBack }: PostPageProps) {
               type="button"
               class="header-button text-size-button"
               aria-label="Taille du texte"
-              onClick={m.fontAdjust}
+              onClick={onFontAdjust}
             >
               Aa
             </button>
@@ -64,22 +91,55 @@ export function PostPage({ m, browser, filter, bar, onBack }: PostPageProps) {
         }
       />
       <div class="screen-content quote-content">
-        {head ? <QuoteSheet m={m} post={post} head={head} browser={browser} /> : <EmptyView />}
-        {/* Drawn with the post: the tap draws the card's record alone. */}
-        {!filling && <ActionBar m={m} post={post} />}
-        {!filling && <Thread m={m} browser={browser} filter={filter} />}
+        {children}
         <div class="list-end-space" />
       </div>
-      {post && <BottomBar bar={bar} />}
+      {bar}
     </div>
   );
 }
+
+/** The quote's picture, with its counts over it; none while pictures are off. */
+function QuotePicture({ head, comments, likes }: { head: Head; comments: number; likes: number | '' }) {
+  const { pictures } = useLook();
+  if (!pictures) return null;
+  // The top of the screen, always in view: drawn with its picture, as the card it was tapped on had it.
+  const style = head.image ? { backgroundImage: cssUrl(head.image) } : undefined;
+  return (
+    <div class={head.image ? 'quote-picture' : 'quote-picture quote-picture--plain'} style={style}>
+      <span class="tint" />
+      <div class="quote-picture__text">
+        <p class="quote-counts">
+          <span class="quote-count">
+            <MessageCircle size={16} aria-hidden="true" />
+            <span class="visually-hidden">Commentaires :</span> {comments}
+          </span>
+          <span class="quote-count">
+            <Heart size={16} aria-hidden="true" />
+            <span class="visually-hidden">J'aime :</span> {likes}
+          </span>
+        </p>
+        <PlainText tag="h2" class="quote-heading" html={head.title} />
+        {head.aut && <p class="quote-author">{head.aut}</p>}
+        {head.category && (
+          <span class="quote-badge">
+            <Square size={10} fill="currentColor" aria-hidden="true" />
+            {head.category.toUpperCase()}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The body's room, kept while it comes, so that nothing below it jumps. */
+const PendingBody = () => <div class="quote-body quote-body--pending" aria-busy="true" />;
 
 interface QuoteSheetProps {
   m: PostModel;
   /** Absent while only the card's record is there. */
   post: Post | undefined;
-  head: Pick<Post, 'title' | 'image' | 'aut' | 'category'>;
+  head: Head;
   browser: Pick<InAppBrowser, 'open'>;
 }
 
@@ -90,41 +150,8 @@ function QuoteSheet({ m, post, head, browser }: QuoteSheetProps) {
   return (
     <>
       <article class="quote-sheet">
-        {pictures && (
-          <LazyBackground
-            src={head.image}
-            distance={200}
-            class={head.image ? 'quote-picture' : 'quote-picture quote-picture--plain'}
-          >
-            <span class="tint" />
-            <div class="quote-picture__text">
-              <p class="quote-counts">
-                <span class="quote-count">
-                  <MessageCircle size={16} aria-hidden="true" />
-                  <span class="visually-hidden">Commentaires :</span> {m.comments.value?.length ?? 0}
-                </span>
-                <span class="quote-count">
-                  <Heart size={16} aria-hidden="true" />
-                  <span class="visually-hidden">J'aime :</span> {post ? m.likes.value : ''}
-                </span>
-              </p>
-              <PlainText tag="h2" class="quote-heading" html={head.title} />
-              {head.aut && <p class="quote-author">{head.aut}</p>}
-              {head.category && (
-                <span class="quote-badge">
-                  <Square size={10} fill="currentColor" aria-hidden="true" />
-                  {head.category.toUpperCase()}
-                </span>
-              )}
-            </div>
-          </LazyBackground>
-        )}
-        {content ? (
-          <RichText filtered={content} browser={browser} class="quote-body" />
-        ) : (
-          // The body's room is kept while it comes, so that nothing below it jumps.
-          !post && <div class="quote-body quote-body--pending" aria-busy="true" />
-        )}
+        <QuotePicture head={head} comments={m.comments.value?.length ?? 0} likes={post ? m.likes.value : ''} />
+        {content ? <RichText filtered={content} browser={browser} class="quote-body" /> : !post && <PendingBody />}
         {post && related !== undefined && (
           <a class="related-link" href={`#/app/citation/${related}`}>
             <span>{plainText(post.relatedtitle)}</span>
@@ -210,5 +237,37 @@ function ActionBar({ m, post }: { m: PostModel; post: Post | undefined }) {
         Partager en image
       </button>
     </div>
+  );
+}
+
+const NO_HEAD: Head = { title: '', image: '', aut: '', category: '' };
+const nothing = () => {};
+
+/**
+ * The quote screen's first frame, drawn and laid out ahead over the screens:
+ * a card's tap only fills it with the card's record and shows it, while the
+ * screen itself is built under it. It draws what that screen draws until its
+ * post comes, so that the one gives way to the other unseen.
+ */
+export function QuoteCover({ previews }: { previews: QuotePreviews }) {
+  // Bound to the section itself: a tap redraws the record alone, not the header around it.
+  const cls = useComputed(() => (previews.covering.value ? 'kit-cover is-shown' : 'kit-cover'));
+  return (
+    <section class={cls} aria-hidden="true">
+      <div class="kit-cover__page" inert>
+        <QuoteLayout onBack={nothing} onFontAdjust={nothing}>
+          <CoverSheet covering={previews.covering} />
+        </QuoteLayout>
+      </div>
+    </section>
+  );
+}
+
+function CoverSheet({ covering }: { covering: QuotePreviews['covering'] }) {
+  return (
+    <article class="quote-sheet">
+      <QuotePicture head={covering.value ?? NO_HEAD} comments={0} likes="" />
+      <PendingBody />
+    </article>
   );
 }

@@ -1,15 +1,17 @@
+import { useEffect } from 'preact/hooks';
 import { createAccountModals } from '../accounts/accountModals';
 import type { ModalHandle } from '../platform/kit/kitPorts';
 import { afterNextPaint } from '../platform/kit/paint';
 import type { CommentForm } from '../site/endpoints';
-import type { ScreenFactory } from '../ui/screen';
+import { parsePost } from '../site/records/posts';
+import type { ScreenContext, ScreenFactory } from '../ui/screen';
 import { LOAD_ERROR, reportFailure } from '../ui/feedback';
 import { backOf, bottomBar, missingScreen } from '../ui/screenParts';
 import { AnswerModal } from './modal/answer';
 import { CommentModal } from './modal/comment';
 import { DeleteModal } from './modal/delete';
 import { SignalModal } from './modal/signal';
-import { PostPage } from './post';
+import { PostPage, QuoteCover } from './post';
 import { PostCtrl } from './PostCtrl';
 import { TextSizeSlider } from './TextSizeSlider';
 
@@ -52,3 +54,12 @@ export const postScreen: ScreenFactory<'app.post'> = (ctx, { postId }) => {
 export const missingPost = missingScreen((ctx) =>
   reportFailure(ctx, LOAD_ERROR, ctx.overlay.show({ backdrop: false })),
 );
+
+/** The quote screen's cover, drawn over the screens once this file has come (see `QuoteCover`). */
+export function PostCover({ ctx }: { ctx: Pick<ScreenContext, 'previews' | 'DataLoader' | 'endpoints'> }) {
+  // Ready once it is on the page and laid out: a tap before that opens the quote the plain way.
+  useEffect(() => {
+    ctx.previews.coverReady((postId) => ctx.DataLoader.get(ctx.endpoints.post(postId), parsePost));
+  }, []);
+  return <QuoteCover previews={ctx.previews} />;
+}

@@ -9,13 +9,16 @@ declare module '../config/states' {
 
 const chunk = lazyChunk(() => import('./postScreen'));
 
+/** The quote screen takes the night display; its cover, drawn by the shell, too. */
+export const QUOTE_NIGHT = true;
+
 export const quoteScreens: ScreenModule = {
   rows: [
     route({
       state: 'app.post',
       own: '/citation/:postId',
       params: { postId: 'id' },
-      night: true,
+      night: QUOTE_NIGHT,
       screen: chunk.screen('postScreen'),
       missing: chunk.missing('missingPost'),
     }),

@@ -1,12 +1,16 @@
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { settings } from '../config/settings';
-import type { ScreenState } from '../config/states';
+import type { Go, GoOptions, ScreenState } from '../config/states';
 import { mayKeepFiles } from '../platform/device/appUpdates';
 import { createWebPlatform } from '../platform/device/webPlatform';
 import type { NativeDevice } from '../platform/native/nativePlatform';
 import { Frame } from '../platform/kit/Frame';
 import { createNavigator } from '../platform/kit/navigator';
+import { afterNextPaint } from '../platform/kit/paint';
+import type { ParamValues } from '../platform/kit/router';
+import { QUOTE_NIGHT } from '../quote/screens';
+import { readImages } from '../store/keys';
 import { QuestsCtrl } from '../browse/QuestsCtrl';
 import { createGate } from '../services/gate';
 import { OrderCtrl } from '../ui/OrderCtrl';
@@ -29,6 +33,8 @@ import { startUp } from './startup';
  */
 // The side menu is drawn the first time it opens: its code comes with the near screens.
 const Menu = lazyComponent(() => import('../frame/menu').then((m) => m.Menu), { placeholder: () => null });
+// The quote screen's cover comes with the quote screen's own file.
+const Cover = lazyComponent(() => import('../quote/postScreen').then((m) => m.PostCover), { placeholder: () => null });
 
 export function createOrvane(window: Window, native?: NativeDevice) {
   const kit = createKit();
@@ -44,7 +50,37 @@ export function createOrvane(window: Window, native?: NativeDevice) {
     buildScreen: (state, params) => buildScreen(ctx, app, state, params),
     maxHeld: 8,
   });
-  const nav: AppNav = navigator;
+  const { previews } = services;
+  /**
+   * A card's tap shows the quote's cover at once, with the card's record; the
+   * screen is built under it once that frame is painted, and the cover goes
+   * once the screen has painted in its turn.
+   */
+  const go: Go = (state, ...args) => {
+    const [params, options] = args as [ParamValues | undefined, GoOptions | undefined];
+    const postId = state === 'app.post' ? Number(params?.postId) : NaN;
+    if (!previews.cover(postId)) {
+      navigator.go(state, params, options);
+      return;
+    }
+    const from = navigator.current.value;
+    const began = window.performance.now();
+    // Queued behind what waited for that frame, as its own task: the screen takes a while to build.
+    afterNextPaint(() => device.clock.setTimeout(build, 0));
+    function build(): void {
+      // Overtaken by Back or another screen in that frame: the tap is dropped with its cover.
+      if (navigator.current.value !== from) {
+        previews.uncover();
+        return;
+      }
+      try {
+        navigator.go(state, params, { ...options, enteredAgo: window.performance.now() - began });
+      } finally {
+        afterNextPaint(() => previews.uncover());
+      }
+    }
+  };
+  const nav: AppNav = { ...navigator, go };
   kit.modals.follow(navigator);
   const night = createNightMode(services.storage, services.stores.Mode);
   const ctx: ScreenContext = {
@@ -63,6 +99,18 @@ export function createOrvane(window: Window, native?: NativeDevice) {
   const frameLook: Look = { app, night: false, pictures: true };
 
   const menuOpen = signal(false);
+  // Drawn once the near screens have been asked for, not with the first screen.
+  const coverShown = signal(false);
+  const coverLook: Look = { app, night: QUOTE_NIGHT, pictures: true };
+  function QuoteCoverLayer() {
+    // Pictures as the quote screen would read them, now.
+    const look = { ...coverLook, pictures: readImages(services.storage) !== false };
+    return (
+      <LookProvider look={look}>
+        <Cover ctx={ctx} />
+      </LookProvider>
+    );
+  }
   // The new-version prompt comes with the service worker, after the first screen.
   const updatePrompt = signal<ComponentType | null>(null);
   // Choosing the screen already shown still closes the menu.
@@ -92,9 +140,11 @@ export function createOrvane(window: Window, native?: NativeDevice) {
           screens={navigator.screens}
           current={navigator.current}
           direction={navigator.direction}
+          enteredAgo={navigator.enteredAgo}
           menuOpen={menuOpen}
           night={app.loadmodz}
           backButtons={kit.backButtons}
+          cover={coverShown.value && <QuoteCoverLayer />}
         />
         <kit.KitHosts />
         {updatePrompt.value && <updatePrompt.value />}
@@ -114,6 +164,7 @@ export function createOrvane(window: Window, native?: NativeDevice) {
     device.clock.setTimeout(() => {
       preloadNearScreens();
       Menu.preload();
+      coverShown.value = true;
       // The worker keeps the app's files for a start with no network (only a
       // build has one: `npm run dev` serves the sources). The mode, not PROD:
       // a build run with another NODE_ENV is still a build.

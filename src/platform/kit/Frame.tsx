@@ -1,12 +1,16 @@
 import type { ReadonlySignal, Signal } from '@preact/signals';
 import { Menu } from 'lucide-preact';
 import { Component, createContext, type ComponentChildren, type ComponentType } from 'preact';
-import { useContext, useEffect } from 'preact/hooks';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { BackButton } from './Header';
 import { Icon } from './Icon';
 import type { Direction } from './navigator';
 import type { BackButtonRegistry, HeldScreen } from './kitPorts';
+import { afterNextPaint } from './paint';
 import { SideMenu } from './SideMenu';
+
+/** Longer than any screen's entrance: the screen left is hidden by then, whatever happened to the entrance. */
+const ENTRANCE_MAX_MS = 400;
 
 const MenuOpen = createContext<Signal<boolean> | null>(null);
 
@@ -49,20 +53,46 @@ export function Frame({
   screens,
   current,
   direction,
+  enteredAgo,
   menuOpen,
   night,
   backButtons,
+  cover,
 }: {
   menu: ComponentChildren;
   screens: ReadonlySignal<readonly HeldScreen[]>;
   current: ReadonlySignal<HeldScreen | null>;
   direction: ReadonlySignal<Direction>;
+  /** How far into its entrance the current screen starts, in ms. */
+  enteredAgo?: ReadonlySignal<number>;
   menuOpen: Signal<boolean>;
   night: ReadonlySignal<boolean>;
   backButtons: BackButtonRegistry;
+  /** A layer over the screens, drawn ahead, that stands for a screen while it is built. */
+  cover?: ComponentChildren;
 }) {
   const shown = current.value;
   const enter = direction.value;
+  // The screen left stays drawn under the new one until its entrance is over: the tap's
+  // frame then restyles the screen shown alone, and the entrance slides over the old one.
+  const seen = useRef<{ shown: number | null; leaving: number | null }>({ shown: null, leaving: null });
+  if (shown && seen.current.shown !== shown.id) seen.current = { shown: shown.id, leaving: seen.current.shown };
+  const leaving = seen.current.leaving;
+  const [, redraw] = useState(0);
+  const left = () => {
+    if (seen.current.leaving === null) return;
+    seen.current = { ...seen.current, leaving: null };
+    redraw((n) => n + 1);
+  };
+  useEffect(() => {
+    if (leaving === null) return;
+    // Without an entrance, once the new screen has painted; with one, when it ends (or a while after, at worst).
+    if (enter === 'none') afterNextPaint(left);
+    const late = setTimeout(left, ENTRANCE_MAX_MS);
+    return () => clearTimeout(late);
+  }, [shown?.id]);
+  // A move begun under the cover goes on where the cover's own entrance is.
+  const ago = enteredAgo?.value ?? 0;
 
   // Any navigation, from the menu or elsewhere, closes the menu.
   useEffect(() => {
@@ -81,14 +111,28 @@ export function Frame({
             .sort((a, b) => a.id - b.id)
             .map((screen) => {
               const active = screen.id === shown?.id;
-              const cls = active ? `kit-screen is-current${enter === 'none' ? '' : ` enter-${enter}`}` : 'kit-screen';
+              const cls = active
+                ? `kit-screen is-current${enter === 'none' ? '' : ` enter-${enter}`}`
+                : screen.id === leaving
+                  ? 'kit-screen is-leaving'
+                  : 'kit-screen';
               // Hidden screens stay laid out so that their scroll position survives.
+              const style = active && enter !== 'none' && ago > 0 ? { animationDelay: `${-ago}ms` } : undefined;
               return (
-                <section key={screen.id} class={cls} data-state={screen.state} aria-hidden={!active} inert={!active}>
+                <section
+                  key={screen.id}
+                  class={cls}
+                  style={style}
+                  data-state={screen.state}
+                  aria-hidden={!active}
+                  inert={!active}
+                  onAnimationEnd={active ? (event) => event.target === event.currentTarget && left() : undefined}
+                >
                   <HeldPage Page={screen.Page} />
                 </section>
               );
             })}
+          {cover}
         </main>
       </div>
     </MenuOpen.Provider>

@@ -26,6 +26,8 @@ interface Navigator<S extends string> {
   current: ReadonlySignal<HeldScreen | null>;
   screens: ReadonlySignal<HeldScreen[]>;
   direction: ReadonlySignal<Direction>;
+  /** How far into its entrance the current screen starts, in ms: a move begun under a cover. */
+  enteredAgo: ReadonlySignal<number>;
   go(state: S, params?: ParamValues, opts?: GoOptions): void;
   follow(address: string, opts?: GoOptions): void;
   /** Opens the screen of the current address and starts listening to address changes. */
@@ -69,6 +71,7 @@ export function createNavigator<S extends string>({
   const current = signal<HeldScreen | null>(null);
   const screens = signal<HeldScreen[]>([]);
   const direction = signal<Direction>('none');
+  const enteredAgo = signal(0);
   let history: E[] = [];
   let currentKey: string | null = null;
   let written: string | null = null;
@@ -117,7 +120,7 @@ export function createNavigator<S extends string>({
     }
   }
 
-  function show(entry: E, moving: Direction): void {
+  function show(entry: E, moving: Direction, ago = 0): void {
     const shown = obtain(entry);
     shown.lastShown = ++tick;
     currentKey = entry.key;
@@ -126,6 +129,7 @@ export function createNavigator<S extends string>({
     location.write(entry.address);
     batch(() => {
       direction.value = moving;
+      enteredAgo.value = ago;
       current.value = shown.screen;
       screens.value = [...held.values()].map((h) => h.screen);
     });
@@ -144,7 +148,7 @@ export function createNavigator<S extends string>({
     if (opts.root) history = [entry];
     else if (same) history[history.length - 1] = entry;
     else history.push(entry);
-    show(entry, opts.animate === false ? 'none' : 'forward');
+    show(entry, opts.animate === false ? 'none' : 'forward', opts.enteredAgo);
   }
 
   function follow(address: string, opts?: GoOptions): void {
@@ -156,6 +160,7 @@ export function createNavigator<S extends string>({
     current,
     screens,
     direction,
+    enteredAgo,
     go,
     follow,
     start() {
