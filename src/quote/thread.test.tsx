@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { signal } from '@preact/signals';
 import DOMPurify from 'dompurify';
-import { render } from 'preact';
-import { InLook } from '../testing/look';
+import { render, type ComponentChild } from 'preact';
+import { fakeApp, InLook } from '../testing/look';
 import { act } from 'preact/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostModel } from './PostCtrl';
@@ -10,7 +10,8 @@ import { html_filters } from '../site/htmlFilters';
 import type { Comment } from '../site/records/comments';
 import { parsePost } from '../site/records/posts';
 import { FakeObserver } from '../testing/fakeObserver';
-import { PostPage } from './post';
+import { createQuotePreviews } from '../services/quotePreviews';
+import { PostPage, QuoteCover } from './post';
 import { Thread } from './thread';
 
 const filter = async (html: string) => html_filters(html, DOMPurify);
@@ -249,5 +250,58 @@ describe('PostPage', () => {
     expect(root.querySelector('.quote-body--pending')).toBeNull();
     expect(root.querySelector('.related-link')).not.toBeNull();
     expect(root.querySelector('.action-bar')).not.toBeNull();
+  });
+
+  describe('its cover, drawn ahead over the screens', () => {
+    const preview = { id: 12, title: 'Titre &amp; suite', image: '/p 1.png', category: 'Amour', aut: 'Hugo' };
+    /** The page as the tap draws it, with the back button a card's screen gives it. */
+    async function drawn(node: ComponentChild) {
+      const host = document.createElement('div');
+      await act(async () => render(node, host));
+      return host;
+    }
+
+    it.each([
+      ['by day, pictures on', false, true, preview],
+      ['by night, pictures on', true, true, preview],
+      ['pictures off', false, false, preview],
+      ['a card without picture, author or category', false, true, { ...preview, image: '', aut: '', category: '' }],
+    ])(
+      'draws what the quote screen draws at the tap, %s: the one gives way to the other unseen',
+      async (_, night, on, card) => {
+        const previews = createQuotePreviews();
+        previews.coverReady(() => new Promise(() => {}));
+        previews.offer({
+          id: 12,
+          title: card.title,
+          image: card.image,
+          cat: card.category,
+          aut: card.aut,
+          desc: '',
+          rs_like_value: 0,
+        });
+        expect(previews.cover(12)).toBe(true);
+        const app = fakeApp({ night });
+        const cover = await drawn(
+          <InLook app={app} pictures={on}>
+            <QuoteCover previews={previews} />
+          </InLook>,
+        );
+        const m = model({ filling: signal(true), preview: card });
+        const page = await drawn(
+          <InLook app={app} pictures={on}>
+            <PostPage m={m} browser={browser} filter={filter} bar={bar} onBack={() => {}} />
+          </InLook>,
+        );
+        const section = cover.querySelector('section')!;
+        expect(section.className).toBe('kit-cover is-shown');
+        expect(section.querySelector('[inert]')!.innerHTML).toBe(page.innerHTML);
+        await act(async () => previews.uncover());
+        expect(section.className).toBe('kit-cover');
+        // Hidden, it keeps its frame laid out, with no quote in it.
+        expect(section.querySelector('.kit-header')).not.toBeNull();
+        expect(section.querySelector('.quote-heading')?.textContent ?? '').toBe('');
+      },
+    );
   });
 });

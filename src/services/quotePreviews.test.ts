@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Post, PostSummary } from '../site/records/posts';
 import { createQuotePreviews } from './quotePreviews';
 
@@ -41,5 +41,32 @@ describe('the hand-over from a card to its quote screen', () => {
     expect(previews.take(5)).toBeUndefined();
     previews.offer(summary(8));
     expect(previews.take(8)?.title).toBe('Titre 8');
+  });
+
+  describe('the cover', () => {
+    it('covers only once it is drawn, and only for the card just offered', () => {
+      const previews = createQuotePreviews();
+      previews.offer(summary(5));
+      expect(previews.cover(5)).toBe(false);
+      const fetchPost = vi.fn(() => new Promise<never>(() => {}));
+      previews.coverReady(fetchPost);
+      expect(previews.cover(7)).toBe(false);
+      expect(previews.covering.value).toBeNull();
+      expect(fetchPost).not.toHaveBeenCalled();
+    });
+
+    it("shows the card's record and sends the quote's request, which the screen then takes with it", () => {
+      const previews = createQuotePreviews();
+      const early = new Promise<never>(() => {});
+      const fetchPost = vi.fn(() => early);
+      previews.coverReady(fetchPost);
+      previews.offer(summary(5));
+      expect(previews.cover(5)).toBe(true);
+      expect(fetchPost).toHaveBeenCalledWith(5);
+      expect(previews.covering.value).toMatchObject({ id: 5, title: 'Titre 5', image: '/p5.png' });
+      expect(previews.take(5)?.early).toBe(early);
+      previews.uncover();
+      expect(previews.covering.value).toBeNull();
+    });
   });
 });

@@ -33,7 +33,7 @@ describe('sort menu', () => {
     ['Les plus vues', 'app.mostviewposts'],
     ['Les moins vues', 'app.lessviewposts'],
     ['Les moins aimées', 'app.lesslikeposts'],
-  ])('from the most-liked list, "%s" closes the menu and opens %s', (label, state) => {
+  ])('from the most-liked list, "%s" closes the menu and opens %s', async (label, state) => {
     const { host, go, entries } = open('mostlike');
     act(() =>
       entries()
@@ -41,6 +41,7 @@ describe('sort menu', () => {
         ?.click(),
     );
     expect(go.mock.calls).toEqual([[state]]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(host.querySelector('.sort-menu-list')).toBeNull();
   });
 

@@ -12,6 +12,7 @@ import {
   X,
 } from 'lucide-preact';
 import type { LucideIcon } from 'lucide-preact';
+import { whenIdle } from '../platform/kit/paint';
 import { ORDERS, type ListOrder, type OrderOps } from './OrderCtrl';
 
 const ICONS: Record<ListOrder, LucideIcon> = {
@@ -28,13 +29,15 @@ const ICONS: Record<ListOrder, LucideIcon> = {
 // Closed whenever its screen is built: the open state is the component's own.
 export function SortMenu({ current, order }: { current: ListOrder; order: OrderOps }) {
   const [open, setOpen] = useState(false);
-  // The menu closes once the list it opened has painted: taking the tapped entry
-  // away in the same frame holds that paint up a good while.
+  // The menu closes once the list it opened has painted over it, when the thread is
+  // free: taking the tapped entry away sooner holds that paint up a good while.
   const [left, setLeft] = useState(false);
   useEffect(() => {
     if (!left) return;
-    setLeft(false);
-    setOpen(false);
+    return whenIdle(() => {
+      setLeft(false);
+      setOpen(false);
+    });
   }, [left]);
   // Escape closes it as it closes the side menu. The listener sits on the document, under the
   // window's, so that the key is taken here before it becomes a press of the back button; it is

@@ -84,6 +84,17 @@ export function Frame({
     seen.current = { ...seen.current, leaving: null };
     redraw((n) => n + 1);
   };
+  const content = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const main = content.current;
+    // The entrance of the screen shown, not one of its own parts' animations.
+    const ended = (event: Event) => {
+      const section = event.target as Element;
+      if (section.parentElement === main && section.classList.contains('is-current')) left();
+    };
+    main?.addEventListener('animationend', ended);
+    return () => main?.removeEventListener('animationend', ended);
+  }, []);
   useEffect(() => {
     if (leaving === null) return;
     // Without an entrance, once the new screen has painted; with one, when it ends (or a while after, at worst).
@@ -105,7 +116,7 @@ export function Frame({
         <SideMenu open={menuOpen} backButtons={backButtons}>
           {menu}
         </SideMenu>
-        <main class="kit-content" id="menuContent">
+        <main ref={content} class="kit-content" id="menuContent">
           {/* Creation order, whatever the history's order: moving a node in the DOM loses its scroll position. */}
           {[...screens.value]
             .sort((a, b) => a.id - b.id)
@@ -126,7 +137,6 @@ export function Frame({
                   data-state={screen.state}
                   aria-hidden={!active}
                   inert={!active}
-                  onAnimationEnd={active ? (event) => event.target === event.currentTarget && left() : undefined}
                 >
                   <HeldPage Page={screen.Page} />
                 </section>

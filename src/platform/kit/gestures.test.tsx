@@ -124,6 +124,53 @@ describe('Frame', () => {
     expect(first).toHaveBeenCalledOnce();
   });
 
+  it('keeps the screen left drawn under the new one until its entrance ends, and no longer', async () => {
+    vi.useFakeTimers();
+    try {
+      const { a, b, go } = setup();
+      const [held] = sections();
+      go(b, 'forward');
+      const entering = sections()[1]!;
+      expect(held!.className).toBe('kit-screen is-leaving');
+      // Out of reach all the same: only the new screen takes taps and the focus.
+      expect(held!.hasAttribute('inert')).toBe(true);
+      act(() => void entering.dispatchEvent(new Event('animationend', { bubbles: true })));
+      expect(held!.className).toBe('kit-screen');
+
+      go(a, 'back');
+      expect(entering.className).toBe('kit-screen is-leaving');
+      // An entrance that never reports its end.
+      await act(async () => void (await vi.advanceTimersByTimeAsync(400)));
+      expect(entering.className).toBe('kit-screen');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts an entrance begun under a cover where the cover is', () => {
+    const { b } = setup();
+    const screens = signal<HeldScreen[]>([b]);
+    act(() =>
+      render(
+        <Frame
+          menu={null}
+          screens={screens}
+          current={signal(b)}
+          direction={signal<Direction>('forward')}
+          enteredAgo={signal(37)}
+          menuOpen={signal(false)}
+          night={signal(false)}
+          backButtons={createBackButtonRegistry()}
+          cover={<div class="the-cover" />}
+        />,
+        root,
+      ),
+    );
+    expect(sections()[0]!.style.animationDelay).toBe('-37ms');
+    // The cover lies over the screens, in the same box.
+    expect(root.querySelector('.kit-content > .the-cover')).not.toBeNull();
+  });
+
   it('opens the menu from the toggle, closes it on back and on navigation', () => {
     const { b, go, menuOpen, backButtons, screenBack } = setup();
     const toggle = root.querySelector<HTMLButtonElement>('button[aria-label="Menu"]')!;

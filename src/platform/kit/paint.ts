@@ -14,3 +14,16 @@ export function afterNextPaint(work: () => void): void {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * Runs `work` once the thread is free, within `timeoutMs` at worst: for what no
+ * reader waits on, so that it does not hold up the frames they do. Returns a cancel.
+ */
+export function whenIdle(work: () => void, timeoutMs = 500): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 0);
+  return () => clearTimeout(handle);
+}
