@@ -25,7 +25,7 @@ import type { Post } from '../site/records/posts';
 import type { QuotePreviews } from '../services/quotePreviews';
 import { BottomBar } from '../ui/BottomBar';
 import { EmptyView } from '../ui/EmptyView';
-import { ScreenNightButton, useDisplay, useLook } from '../ui/look';
+import { LookProvider, ScreenNightButton, useDisplay, useLook } from '../ui/look';
 import { PlainText, plainText } from '../ui/PlainText';
 import { RichText } from '../ui/RichText';
 import type { Bar } from '../ui/screenParts';
@@ -249,25 +249,29 @@ const nothing = () => {};
  * screen itself is built under it. It draws what that screen draws until its
  * post comes, so that the one gives way to the other unseen.
  */
-export function QuoteCover({ previews }: { previews: QuotePreviews }) {
+export function QuoteCover({ previews, pictures }: { previews: QuotePreviews; pictures: () => boolean }) {
   // Bound to the section itself: a tap redraws the record alone, not the header around it.
   const cls = useComputed(() => (previews.covering.value ? 'kit-cover is-shown' : 'kit-cover'));
   return (
     <section class={cls} aria-hidden="true">
       <div class="kit-cover__page" inert>
         <QuoteLayout onBack={nothing} onFontAdjust={nothing}>
-          <CoverSheet covering={previews.covering} />
+          <CoverSheet covering={previews.covering} pictures={pictures} />
         </QuoteLayout>
       </div>
     </section>
   );
 }
 
-function CoverSheet({ covering }: { covering: QuotePreviews['covering'] }) {
+function CoverSheet({ covering, pictures }: { covering: QuotePreviews['covering']; pictures: () => boolean }) {
+  const look = useLook();
+  // The setting as the quote screen reads it when it is built: at the tap.
   return (
-    <article class="quote-sheet">
-      <QuotePicture head={covering.value ?? NO_HEAD} comments={0} likes="" />
-      <PendingBody />
-    </article>
+    <LookProvider look={{ ...look, pictures: pictures() }}>
+      <article class="quote-sheet">
+        <QuotePicture head={covering.value ?? NO_HEAD} comments={0} likes="" />
+        <PendingBody />
+      </article>
+    </LookProvider>
   );
 }

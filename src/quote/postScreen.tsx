@@ -4,6 +4,7 @@ import type { ModalHandle } from '../platform/kit/kitPorts';
 import { afterNextPaint } from '../platform/kit/paint';
 import type { CommentForm } from '../site/endpoints';
 import { parsePost } from '../site/records/posts';
+import { readImages } from '../store/keys';
 import type { ScreenContext, ScreenFactory } from '../ui/screen';
 import { LOAD_ERROR, reportFailure } from '../ui/feedback';
 import { backOf, bottomBar, missingScreen } from '../ui/screenParts';
@@ -56,10 +57,10 @@ export const missingPost = missingScreen((ctx) =>
 );
 
 /** The quote screen's cover, drawn over the screens once this file has come (see `QuoteCover`). */
-export function PostCover({ ctx }: { ctx: Pick<ScreenContext, 'previews' | 'DataLoader' | 'endpoints'> }) {
+export function PostCover({ ctx }: { ctx: Pick<ScreenContext, 'previews' | 'DataLoader' | 'endpoints' | 'storage'> }) {
   // Ready once it is on the page and laid out: a tap before that opens the quote the plain way.
   useEffect(() => {
     ctx.previews.coverReady((postId) => ctx.DataLoader.get(ctx.endpoints.post(postId), parsePost));
   }, []);
-  return <QuoteCover previews={ctx.previews} />;
+  return <QuoteCover previews={ctx.previews} pictures={() => readImages(ctx.storage) !== false} />;
 }

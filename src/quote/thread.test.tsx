@@ -284,7 +284,7 @@ describe('PostPage', () => {
         const app = fakeApp({ night });
         const cover = await drawn(
           <InLook app={app} pictures={on}>
-            <QuoteCover previews={previews} />
+            <QuoteCover previews={previews} pictures={() => on} />
           </InLook>,
         );
         const m = model({ filling: signal(true), preview: card });
@@ -303,5 +303,21 @@ describe('PostPage', () => {
         expect(section.querySelector('.quote-heading')?.textContent ?? '').toBe('');
       },
     );
+
+    it('reads the pictures setting at the tap, as the screen it stands for does, not when it was drawn', async () => {
+      const previews = createQuotePreviews();
+      previews.coverReady(() => new Promise(() => {}));
+      let on = true;
+      const cover = await drawn(
+        <InLook>
+          <QuoteCover previews={previews} pictures={() => on} />
+        </InLook>,
+      );
+      expect(cover.querySelector('.quote-picture')).not.toBeNull();
+      on = false;
+      previews.offer({ id: 12, title: 'Titre', image: '/p.png', cat: '', aut: '', desc: '', rs_like_value: 0 });
+      await act(async () => void previews.cover(12));
+      expect(cover.querySelector('.quote-picture')).toBeNull();
+    });
   });
 });

@@ -10,7 +10,6 @@ import { createNavigator } from '../platform/kit/navigator';
 import { afterNextPaint } from '../platform/kit/paint';
 import type { ParamValues } from '../platform/kit/router';
 import { QUOTE_NIGHT } from '../quote/screens';
-import { readImages } from '../store/keys';
 import { QuestsCtrl } from '../browse/QuestsCtrl';
 import { createGate } from '../services/gate';
 import { OrderCtrl } from '../ui/OrderCtrl';
@@ -102,15 +101,6 @@ export function createOrvane(window: Window, native?: NativeDevice) {
   // Drawn once the near screens have been asked for, not with the first screen.
   const coverShown = signal(false);
   const coverLook: Look = { app, night: QUOTE_NIGHT, pictures: true };
-  function QuoteCoverLayer() {
-    // Pictures as the quote screen would read them, now.
-    const look = { ...coverLook, pictures: readImages(services.storage) !== false };
-    return (
-      <LookProvider look={look}>
-        <Cover ctx={ctx} />
-      </LookProvider>
-    );
-  }
   // The new-version prompt comes with the service worker, after the first screen.
   const updatePrompt = signal<ComponentType | null>(null);
   // Choosing the screen already shown still closes the menu.
@@ -144,7 +134,13 @@ export function createOrvane(window: Window, native?: NativeDevice) {
           menuOpen={menuOpen}
           night={app.loadmodz}
           backButtons={kit.backButtons}
-          cover={coverShown.value && <QuoteCoverLayer />}
+          cover={
+            coverShown.value && (
+              <LookProvider look={coverLook}>
+                <Cover ctx={ctx} />
+              </LookProvider>
+            )
+          }
         />
         <kit.KitHosts />
         {updatePrompt.value && <updatePrompt.value />}
