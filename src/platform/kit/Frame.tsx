@@ -6,7 +6,7 @@ import { BackButton } from './Header';
 import { Icon } from './Icon';
 import type { Direction } from './navigator';
 import type { BackButtonRegistry, HeldScreen } from './kitPorts';
-import { afterNextPaint } from './paint';
+import { afterNextPaint, whenIdle } from './paint';
 import { SideMenu } from './SideMenu';
 
 /** Longer than any screen's entrance: the screen left is hidden by then, whatever happened to the entrance. */
@@ -90,7 +90,8 @@ export function Frame({
     // The entrance of the screen shown, not one of its own parts' animations.
     const ended = (event: Event) => {
       const section = event.target as Element;
-      if (section.parentElement === main && section.classList.contains('is-current')) left();
+      // Hidden when the thread is free: a tap right at the end of the entrance goes first.
+      if (section.parentElement === main && section.classList.contains('is-current')) whenIdle(left);
     };
     main?.addEventListener('animationend', ended);
     return () => main?.removeEventListener('animationend', ended);

@@ -135,6 +135,7 @@ describe('Frame', () => {
       // Out of reach all the same: only the new screen takes taps and the focus.
       expect(held!.hasAttribute('inert')).toBe(true);
       act(() => void entering.dispatchEvent(new Event('animationend', { bubbles: true })));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
       expect(held!.className).toBe('kit-screen');
 
       go(a, 'back');
