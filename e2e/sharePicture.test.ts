@@ -25,7 +25,7 @@ type SharedWindow = Window & { __shared: ShareData[] };
 async function sharedPicture(page: Page, id?: number) {
   if (id !== undefined) await page.goto(`/#/app/citation/${id}`);
   // The quote left before stays held, hidden, beside the one shown.
-  const quote = page.locator('[data-state="app.post"]').filter({ visible: true });
+  const quote = page.locator('[data-state="app.post"] > .screen').filter({ visible: true });
   await expect(quote).toHaveCount(1);
   await expect(quote.locator('.quote-body')).toBeVisible();
   const before = await page.evaluate(() => (window as unknown as SharedWindow).__shared.length);

@@ -100,6 +100,11 @@ function QuoteLayout({
 }
 
 /** The quote's picture, with its counts over it; none while pictures are off. */
+// Made once: the same vnodes let a redraw of the counts pass over their icons.
+const COMMENTS_ICON = <MessageCircle size={16} aria-hidden="true" />;
+const LIKES_ICON = <Heart size={16} aria-hidden="true" />;
+const BADGE_ICON = <Square size={10} fill="currentColor" aria-hidden="true" />;
+
 function QuotePicture({ head, comments, likes }: { head: Head; comments: number; likes: number | '' }) {
   const { pictures } = useLook();
   if (!pictures) return null;
@@ -111,11 +116,11 @@ function QuotePicture({ head, comments, likes }: { head: Head; comments: number;
       <div class="quote-picture__text">
         <p class="quote-counts">
           <span class="quote-count">
-            <MessageCircle size={16} aria-hidden="true" />
+            {COMMENTS_ICON}
             <span class="visually-hidden">Commentaires :</span> {comments}
           </span>
           <span class="quote-count">
-            <Heart size={16} aria-hidden="true" />
+            {LIKES_ICON}
             <span class="visually-hidden">J'aime :</span> {likes}
           </span>
         </p>
@@ -123,7 +128,7 @@ function QuotePicture({ head, comments, likes }: { head: Head; comments: number;
         {head.aut && <p class="quote-author">{head.aut}</p>}
         {head.category && (
           <span class="quote-badge">
-            <Square size={10} fill="currentColor" aria-hidden="true" />
+            {BADGE_ICON}
             {head.category.toUpperCase()}
           </span>
         )}

@@ -64,7 +64,7 @@ function Card({ post, pictures, onOpen, rubric, covered }: QuoteCardProps) {
     const excerpt = 'excerpt' in post ? excerptBeyond(post.title, post.excerpt) : '';
     return (
       <article class="quote-card text-card">
-        <button type="button" class="card-hit" onClick={open}>
+        <button type="button" class="card-hit card-hit--quick" onClick={open}>
           {category && <CategoryLabel name={category} />}
           <PlainText tag="h2" class="card-title" html={post.title} />
           {excerpt && <PlainText tag="div" class="card-excerpt" html={excerpt} />}
@@ -75,7 +75,7 @@ function Card({ post, pictures, onOpen, rubric, covered }: QuoteCardProps) {
   }
   return (
     <article class="quote-card picture-card">
-      <button type="button" class="card-hit" onClick={open}>
+      <button type="button" class="card-hit card-hit--quick" onClick={open}>
         <LazyBackground src={covered ? null : post.image} distance={50} class="card-picture">
           <span class="tint" />
           <span class="card-text">

@@ -106,9 +106,12 @@ export function Frame({
   // A move begun under the cover goes on where the cover's own entrance is.
   const ago = enteredAgo?.value ?? 0;
 
-  // Any navigation, from the menu or elsewhere, closes the menu.
+  // Any navigation, from the menu or elsewhere, closes the menu, and the focus
+  // leaves the screen left (a key would otherwise act on a screen out of sight).
   useEffect(() => {
     menuOpen.value = false;
+    const focused = content.current?.ownerDocument.activeElement;
+    if (focused instanceof HTMLElement && focused.closest('.kit-screen:not(.is-current)')) focused.blur();
   }, [shown?.id]);
 
   return (
@@ -131,18 +134,12 @@ export function Frame({
               // Hidden screens stay laid out so that their scroll position survives.
               const style = active && enter !== 'none' && ago > 0 ? { animationDelay: `${-ago}ms` } : undefined;
               return (
-                <section
-                  key={screen.id}
-                  class={cls}
-                  style={style}
-                  data-state={screen.state}
-                  aria-hidden={!active}
-                  inert={!active}
-                >
+                <section key={screen.id} class={cls} style={style} data-state={screen.state} aria-hidden={!active}>
                   <HeldPage Page={screen.Page} />
                 </section>
               );
             })}
+          {leaving !== null && <div class="kit-shield" />}
           {cover}
         </main>
       </div>

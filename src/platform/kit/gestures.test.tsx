@@ -129,14 +129,20 @@ describe('Frame', () => {
     try {
       const { a, b, go } = setup();
       const [held] = sections();
+      const toggle = held!.querySelector('button')!;
+      toggle.focus();
       go(b, 'forward');
       const entering = sections()[1]!;
+      expect(document.activeElement).not.toBe(toggle);
       expect(held!.className).toBe('kit-screen is-leaving');
-      // Out of reach all the same: only the new screen takes taps and the focus.
-      expect(held!.hasAttribute('inert')).toBe(true);
+      // Out of reach all the same: a shield over it takes the taps, and the focus leaves it.
+      expect(held!.getAttribute('aria-hidden')).toBe('true');
+      expect(held!.nextElementSibling).toBe(entering);
+      expect(root.querySelector('.kit-content > .kit-shield')).not.toBeNull();
       act(() => void entering.dispatchEvent(new Event('animationend', { bubbles: true })));
       await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
       expect(held!.className).toBe('kit-screen');
+      expect(root.querySelector('.kit-shield')).toBeNull();
 
       go(a, 'back');
       expect(entering.className).toBe('kit-screen is-leaving');
