@@ -11,6 +11,9 @@ describe('ageText', () => {
     ['2026-12-02T12:00:00Z', '3 semaines'],
     ['2026-09-23T12:00:00Z', '3 mois'],
     ['2023-12-23T12:00:00Z', '3 ans'],
+    ['2025-12-20T12:00:00Z', '1 an'],
+    ['2026-11-20T12:00:00Z', '1 mois'],
+    ['2026-12-22T11:00:00Z', '1 jour'],
     ['pas une date', ''],
   ])('%s → %s', (date, text) => {
     expect(ageText(date, now).replace(/\u00a0/g, ' ')).toBe(text);

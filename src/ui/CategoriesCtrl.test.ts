@@ -46,7 +46,17 @@ describe('CategoriesCtrl', () => {
   });
 
   it('lists the categories in French order, accents and capitals aside, as the reader reads their names', async () => {
-    const names = ['Voyage', 'Éducation', 'Zoologie', 'amour', 'Été', 'Art &amp; Littérature', 'Enfance'];
+    const names = [
+      'Voyage',
+      'Éducation',
+      'Oiseaux',
+      'Zoologie',
+      'amour',
+      'Été',
+      'Œuvres',
+      'Art &amp; Littérature',
+      'Enfance',
+    ];
     const { m } = setup({ ok: true, value: names.map((name, id) => ({ id, name })) });
     await Promise.resolve();
     await Promise.resolve();
@@ -56,6 +66,8 @@ describe('CategoriesCtrl', () => {
       'Éducation',
       'Enfance',
       'Été',
+      'Œuvres',
+      'Oiseaux',
       'Voyage',
       'Zoologie',
     ]);

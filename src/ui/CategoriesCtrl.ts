@@ -4,7 +4,18 @@ import { parseCategories, type Category } from '../site/records/taxonomies';
 import { plainText } from './PlainText';
 
 // In the reader's order: "Éducation" under E, not after Z as the site's byte order has it.
-const byName = new Intl.Collator('fr');
+// Not by Intl.Collator: making one loads the locale's collation tables, a long task
+// at start on a slow phone, for a few names that want accents, capitals and
+// ligatures set aside, then the names as they are.
+const sortKey = (name: string): string =>
+  name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/œ/g, 'oe')
+    .replace(/æ/g, 'ae');
+const order = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+const byName = (a: string, b: string): number => order(sortKey(a), sortKey(b)) || order(a, b);
 
 export interface CategoriesModel {
   categories: ReadonlySignal<Category[] | undefined>;
@@ -31,7 +42,7 @@ export function CategoriesCtrl(
       overlay.show({ backdrop: false });
       void DataLoader.get(address, parseCategories).then((outcome) => {
         if (outcome.ok)
-          categories.value = [...outcome.value].sort((a, b) => byName.compare(plainText(a.name), plainText(b.name)));
+          categories.value = [...outcome.value].sort((a, b) => byName(plainText(a.name), plainText(b.name)));
         overlay.hide();
       });
     },
