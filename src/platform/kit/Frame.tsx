@@ -90,8 +90,13 @@ export function Frame({
     // The entrance of the screen shown, not one of its own parts' animations.
     const ended = (event: Event) => {
       const section = event.target as Element;
+      if (section.parentElement !== main || !section.classList.contains('is-current')) return;
       // Hidden when the thread is free: a tap right at the end of the entrance goes first.
-      if (section.parentElement === main && section.classList.contains('is-current')) whenIdle(left);
+      // A move made meanwhile has a screen left of its own, which stays for its own entrance.
+      const was = seen.current.leaving;
+      whenIdle(() => {
+        if (seen.current.leaving === was) left();
+      });
     };
     main?.addEventListener('animationend', ended);
     return () => main?.removeEventListener('animationend', ended);

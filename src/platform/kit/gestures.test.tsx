@@ -144,6 +144,14 @@ describe('Frame', () => {
       expect(held!.className).toBe('kit-screen');
       expect(root.querySelector('.kit-shield')).toBeNull();
 
+      // A move made before the thread was free keeps the screen it leaves for its own entrance.
+      go(a, 'back');
+      act(() => void held!.dispatchEvent(new Event('animationend', { bubbles: true })));
+      go(b, 'forward');
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+      expect(held!.className).toBe('kit-screen is-leaving');
+      await act(async () => void (await vi.advanceTimersByTimeAsync(400)));
+
       go(a, 'back');
       expect(entering.className).toBe('kit-screen is-leaving');
       // An entrance that never reports its end.
